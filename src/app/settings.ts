@@ -1,0 +1,48 @@
+// Built-in values of the app. Each can be changed at build time with the VITE_* variable named
+// beside it (see .env.example); the value after ?? is the default.
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+function pageOrigin(): string {
+  return typeof window !== "undefined" && window.location?.origin && window.location.origin !== "null"
+    ? window.location.origin
+    : "";
+}
+
+export const settings = {
+  /**
+   * The maker's service. VITE_DEFAULT_BASE_ADDRESS; when unset the web build talks to the server that
+   * served the page.
+   */
+  get defaultBaseAddress(): string {
+    return text(env.VITE_DEFAULT_BASE_ADDRESS, pageOrigin());
+  },
+  /** VITE_STORE_LINK_IOS */
+  storeLinkIos: text(env.VITE_STORE_LINK_IOS, "https://apps.apple.com/app/quiva/id0000000000"),
+  /** VITE_STORE_LINK_ANDROID */
+  storeLinkAndroid: text(
+    env.VITE_STORE_LINK_ANDROID,
+    "https://play.google.com/store/apps/details?id=com.quiva.app",
+  ),
+  /** VITE_PROBE_HOST: the public host name the sign-in screens resolve to tell whether there is a network. */
+  probeHost: text(env.VITE_PROBE_HOST, "example.com"),
+  /** VITE_SUPPORT_PHONE */
+  supportPhone: text(env.VITE_SUPPORT_PHONE, "+91 80 4000 1234"),
+  /** VITE_SUPPORT_EMAIL */
+  supportEmail: text(env.VITE_SUPPORT_EMAIL, "support@quiva.example"),
+  /** VITE_FIRM_NAME */
+  firmName: text(env.VITE_FIRM_NAME, "Quiva Water Systems Pvt. Ltd."),
+  /** VITE_FIRM_ADDRESS: lines separated by "|". */
+  firmAddress: text(
+    env.VITE_FIRM_ADDRESS,
+    "Plot 14, Industrial Estate|Peenya 2nd Stage|Bengaluru 560058|Karnataka, India",
+  ).split("|"),
+  /** VITE_AVATAR_LETTER */
+  avatarLetter: text(env.VITE_AVATAR_LETTER, "Q"),
+  /** VITE_REQUEST_TIMEOUT_MS: a request without an answer after this long fails like a broken connection. */
+  requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, "30000")) || 30_000,
+};

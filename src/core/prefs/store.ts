@@ -1,0 +1,110 @@
+import { missingValue, PREF_KEYS, type PrefKey, type PrefValue } from "./keys.ts";
+
+/** Where the values live between runs (Capacitor Preferences, localStorage, or memory in tests). */
+export interface PrefsBackend {
+  /** Every stored key with its raw text; values are stored as JSON text. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type Stored = Partial<Record<PrefKey, string | boolean>>;
+
+function decodeRaw<K extends PrefKey>(key: K, raw: string | undefined): PrefValue<K> | undefined {
+  if (raw === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  const kind = PREF_KEYS[key];
+  if (kind === "boolean" && typeof parsed === "boolean") return parsed as PrefValue<K>;
+  if (kind === "text" && typeof parsed === "string") return parsed as PrefValue<K>;
+  // A value of the wrong type (an older build, a hand-edited store) reads as missing.
+  return undefined;
+}
+
+/**
+ * The preferences of the process: loaded once, read from memory, written through to the backend
+ * in the order the writes were made. A write is visible to the next read at once.
+ */
+export class PrefsStore {
+  private values: Stored = {};
+  private loading: Promise<void> | null = null;
+  private chain: Promise<void> = Promise.resolve();
+  private failures = 0;
+
+  constructor(private readonly backend: PrefsBackend) {}
+
+  /** Loads the stored values once per process; later calls share the first load. */
+  ready(): Promise<this> {
+    if (!this.loading) {
+      this.loading = this.backend.loadAll().then(
+        (all) => {
+          const next: Stored = {};
+          for (const key of Object.keys(PREF_KEYS) as PrefKey[]) {
+            const value = decodeRaw(key, all[key]);
+            if (value !== undefined) next[key] = value;
+          }
+          // Writes made before the load finished win over what was stored.
+          this.values = { ...next, ...this.values };
+        },
+        () => {
+          // An unreadable store behaves as a first launch.
+        },
+      );
+    }
+    return this.loading.then(() => this);
+  }
+
+  get<K extends PrefKey>(key: K): PrefValue<K> {
+    const value = this.values[key];
+    return (value === undefined ? missingValue(key) : value) as PrefValue<K>;
+  }
+
+  has(key: PrefKey): boolean {
+    return this.values[key] !== undefined;
+  }
+
+  set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
+    this.values[key] = value;
+    return this.enqueue(() => this.backend.set(key, JSON.stringify(value)));
+  }
+
+  remove(key: PrefKey): Promise<void> {
+    delete this.values[key];
+    return this.enqueue(() => this.backend.remove(key));
+  }
+
+  /** Resolves when every write made so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.chain;
+  }
+
+  /** Number of writes the backend refused (kept in memory all the same). */
+  get writeFailures(): number {
+    return this.failures;
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    this.chain = this.chain.then(op).catch(() => {
+      this.failures += 1;
+    });
+    return this.chain;
+  }
+}
+
+/** A backend that keeps everything in memory; for tests and as a last resort. */
+export class MemoryBackend implements PrefsBackend {
+  constructor(public data: Record<string, string> = {}) {}
+  async loadAll() {
+    return { ...this.data };
+  }
+  async set(key: string, raw: string) {
+    this.data[key] = raw;
+  }
+  async remove(key: string) {
+    delete this.data[key];
+  }
+}

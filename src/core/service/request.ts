@@ -1,0 +1,146 @@
+import { DecodeError, decodeAnswer } from "./charset.ts";
+import { encodeForm, encodeJson, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type Members } from "./encode.ts";
+import type { ServicePath } from "./paths.ts";
+
+/** What the platform's HTTP client gives back. */
+export interface RawAnswer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export interface RawRequest {
+  url: string;
+  /** Content-Type to send, or null for a request without body. */
+  contentType: string | null;
+  body: string | null;
+  signal: AbortSignal;
+}
+
+/** Sends one POST; rejects on any transport failure. Chosen once at start-up (fetch or the native client). */
+export type Transport = (request: RawRequest) => Promise<RawAnswer>;
+
+export type RequestBody =
+  | { kind: "json"; members: Members }
+  | { kind: "form"; members: ReadonlyArray<readonly [string, string]> }
+  | { kind: "none" };
+
+export type FailureReason = "address" | "transport" | "timeout" | "aborted" | "decode";
+
+export type ServiceResult =
+  { ok: true; status: number; text: string } | { ok: false; reason: FailureReason; message: string };
+
+export const fetchTransport: Transport = async ({ url, contentType, body, signal }) => {
+  const response = await fetch(url, {
+    method: "POST",
+    headers: contentType ? { "Content-Type": contentType } : {},
+    body: body ?? undefined,
+    signal,
+    credentials: "omit",
+    cache: "no-store",
+    redirect: "follow",
+    referrerPolicy: "no-referrer",
+  });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get("content-type"), bytes };
+};
+
+let transport: Transport = fetchTransport;
+let timeoutMs = 30_000;
+
+export function setTransport(next: Transport): void {
+  transport = next;
+}
+
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms;
+}
+
+/** The base address followed directly by the path; null when that is no http(s) address. */
+export function requestUrl(base: string, path: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(base + path);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || !url.host) return null;
+  return url.href;
+}
+
+/**
+ * The one way the app talks to the service. Never throws, never shows anything: the caller decides
+ * what a failure means for its screen. `signal` lets a closing screen abandon its request.
+ */
+export async function serviceRequest(
+  base: string,
+  path: ServicePath,
+  body: RequestBody,
+  signal?: AbortSignal,
+): Promise<ServiceResult> {
+  const url = requestUrl(base, path);
+  if (!url) return { ok: false, reason: "address", message: `not a usable address: ${base}` };
+
+  let contentType: string | null = null;
+  let text: string | null = null;
+  if (body.kind === "json") {
+    contentType = JSON_CONTENT_TYPE;
+    text = encodeJson(body.members);
+  } else if (body.kind === "form") {
+    contentType = FORM_CONTENT_TYPE;
+    text = encodeForm(body.members);
+  }
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = () => controller.abort();
+  signal?.addEventListener("abort", onAbort);
+  if (signal?.aborted) controller.abort();
+
+  try {
+    const answer = await transport({ url, contentType, body: text, signal: controller.signal });
+    return { ok: true, status: answer.status, text: decodeAnswer(answer.bytes, answer.contentType) };
+  } catch (error) {
+    if (error instanceof DecodeError) return { ok: false, reason: "decode", message: error.message };
+    if (timedOut) return { ok: false, reason: "timeout", message: `no answer within ${timeoutMs} ms` };
+    if (signal?.aborted) return { ok: false, reason: "aborted", message: "request abandoned" };
+    return {
+      ok: false,
+      reason: "transport",
+      message: error instanceof Error ? error.message : String(error),
+    };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", onAbort);
+  }
+}
+
+export function postJson(base: string, path: ServicePath, members: Members, signal?: AbortSignal) {
+  return serviceRequest(base, path, { kind: "json", members }, signal);
+}
+
+export function postForm(
+  base: string,
+  path: ServicePath,
+  members: ReadonlyArray<readonly [string, string]>,
+  signal?: AbortSignal,
+) {
+  return serviceRequest(base, path, { kind: "form", members }, signal);
+}
+
+export function postEmpty(base: string, path: ServicePath, signal?: AbortSignal) {
+  return serviceRequest(base, path, { kind: "none" }, signal);
+}
+
+/** Parses a JSON answer text; undefined when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,19 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig({
+  plugins: [react()],
+  // Relative asset addresses so the build works from the root of any origin and inside the native shells.
+  base: "./",
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules declare no sideEffects; without this every component is bundled.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-.*\.js$/.test(id),
+      },
+    },
+  },
+  server: { host: "127.0.0.1" },
+});
