@@ -1,0 +1,189 @@
+// One ECharts chart on a canvas: created once when mounted, fed new options when the data changes,
+// resized with its box, disposed when the screen closes.
+//
+// Usage: <ChartHost option={cartesianOption({...})} trackball="tap" doubleTapZoom label="Tank level" />
+// Build `option` with the pure functions of core/charts (memoise it on the data). Use `useChartLook()`
+// for the light/dark look those functions take. `trackball`: "tap" shows the tooltip where the chart is
+// tapped; "longPress" only after the finger rests (so a plain drag pans). `doubleTapZoom` zooms in
+// around a double tap. Loading spinners are the screen's business: mount the host once data is there.
+import { BarChart, LineChart } from "echarts/charts";
+import {
+  DataZoomInsideComponent,
+  GraphicComponent,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+} from "echarts/components";
+import { type EChartsCoreOption, type EChartsType, init, use } from "echarts/core";
+import { CanvasRenderer } from "echarts/renderers";
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import type { ChartLook } from "../core/charts/options.ts";
+import { CHART_HEIGHT } from "../core/charts/options.ts";
+
+use([
+  LineChart,
+  BarChart,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+  DataZoomInsideComponent,
+  GraphicComponent,
+  CanvasRenderer,
+]);
+
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+
+function subscribeScheme(listener: () => void): () => void {
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener("change", listener);
+  return () => query.removeEventListener("change", listener);
+}
+
+/** The system's light or dark look, kept current while the app runs. */
+export function useChartLook(): ChartLook {
+  const dark = useSyncExternalStore(
+    subscribeScheme,
+    () => window.matchMedia(DARK_QUERY).matches,
+    () => false,
+  );
+  return dark ? DARK : LIGHT;
+}
+const LIGHT: ChartLook = { dark: false };
+const DARK: ChartLook = { dark: true };
+
+export interface ChartHostProps {
+  option: EChartsCoreOption;
+  /** Read out by screen readers: what the chart shows. */
+  label: string;
+  trackball?: "tap" | "longPress";
+  doubleTapZoom?: boolean;
+  height?: number;
+  /** Lets a test or benchmark reach the instance. */
+  onReady?: (chart: EChartsType) => void;
+}
+
+const LONG_PRESS_MS = 450;
+const DOUBLE_TAP_MS = 300;
+
+export function ChartHost({
+  option,
+  label,
+  trackball = "tap",
+  doubleTapZoom = false,
+  height = CHART_HEIGHT,
+  onReady,
+}: ChartHostProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<EChartsType | null>(null);
+  const readyRef = useRef(onReady);
+  readyRef.current = onReady;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const instance = init(el, null, { renderer: "canvas" });
+    chart.current = instance;
+    readyRef.current?.(instance);
+    const observer = new ResizeObserver(() => {
+      // A hidden screen has no size; its chart is resized when it shows again.
+      if (el.clientWidth > 0 && el.clientHeight > 0) instance.resize();
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      instance.dispose();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const instance = chart.current;
+    if (!instance) return;
+    const withTrigger = {
+      ...option,
+      tooltip: { ...(option.tooltip as object), triggerOn: trackball === "tap" ? "mousemove|click" : "none" },
+    };
+    instance.setOption(withTrigger, { notMerge: true, lazyUpdate: false });
+  }, [option, trackball]);
+
+  // Long press and double tap come from the chart's own pointer events so they work on canvas.
+  useEffect(() => {
+    const instance = chart.current;
+    if (!instance) return;
+    const zr = instance.getZr();
+    let pressTimer: ReturnType<typeof setTimeout> | null = null;
+    let pressing = false;
+    let lastTap = 0;
+    let downAt: { x: number; y: number } | null = null;
+
+    const clearPress = () => {
+      if (pressTimer) clearTimeout(pressTimer);
+      pressTimer = null;
+    };
+    const onDown = (e: { offsetX: number; offsetY: number }) => {
+      downAt = { x: e.offsetX, y: e.offsetY };
+      if (trackball !== "longPress") return;
+      clearPress();
+      pressTimer = setTimeout(() => {
+        pressing = true;
+        instance.dispatchAction({ type: "showTip", x: e.offsetX, y: e.offsetY });
+      }, LONG_PRESS_MS);
+    };
+    const onMove = (e: { offsetX: number; offsetY: number }) => {
+      if (pressing) {
+        instance.dispatchAction({ type: "showTip", x: e.offsetX, y: e.offsetY });
+      } else if (downAt && Math.hypot(e.offsetX - downAt.x, e.offsetY - downAt.y) > 8) {
+        clearPress();
+      }
+    };
+    const onUp = (e: { offsetX: number; offsetY: number }) => {
+      clearPress();
+      if (pressing) {
+        pressing = false;
+        return;
+      }
+      if (!doubleTapZoom || !downAt) return;
+      if (Math.hypot(e.offsetX - downAt.x, e.offsetY - downAt.y) > 8) return;
+      const at = Date.now();
+      if (at - lastTap < DOUBLE_TAP_MS) {
+        lastTap = 0;
+        zoomInAround(instance, e.offsetX);
+      } else {
+        lastTap = at;
+      }
+    };
+    zr.on("mousedown", onDown);
+    zr.on("mousemove", onMove);
+    zr.on("mouseup", onUp);
+    return () => {
+      clearPress();
+      zr.off("mousedown", onDown);
+      zr.off("mousemove", onMove);
+      zr.off("mouseup", onUp);
+    };
+  }, [trackball, doubleTapZoom]);
+
+  return (
+    <div
+      ref={box}
+      className="quiva-chart"
+      role="img"
+      aria-label={label}
+      style={{ width: "100%", height: `${height}px`, touchAction: "pan-y" }}
+    />
+  );
+}
+
+/** Halves the visible time span around the tapped moment. */
+function zoomInAround(instance: EChartsType, offsetX: number): void {
+  const zoom = instance.getOption().dataZoom as { start?: number; end?: number }[] | undefined;
+  const start = zoom?.[0]?.start ?? 0;
+  const end = zoom?.[0]?.end ?? 100;
+  const width = instance.getWidth();
+  const share = width > 0 ? offsetX / width : 0.5;
+  const centre = start + (end - start) * share;
+  const half = Math.max((end - start) / 4, 0.5);
+  const nextStart = Math.max(0, centre - half);
+  const nextEnd = Math.min(100, centre + half);
+  instance.dispatchAction({ type: "dataZoom", dataZoomIndex: 0, start: nextStart, end: nextEnd });
+}

@@ -1,0 +1,121 @@
+// The day a chart screen shows and the "from"/"to" texts its requests carry.
+//
+// Usage (chart and flow screens):
+//   const [selectedDate, setSelectedDate] = useState(() => new Date());
+//   openingWindow(now)            -> first request of a screen that opens on "today so far"
+//   dayWindow(selectedDate)       -> every other request: the whole calendar day
+//   previousDay(selectedDate), nextDay(selectedDate, new Date()), pickedDay(selectedDate, picked)
+//   dayText(selectedDate)         -> "dd-MM-yyyy" for the app bar
+// Everything here is local time, as the phone shows it.
+
+export interface RequestWindow {
+  from: string;
+  to: string;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy-MM-dd" of the local calendar date. */
+export function serviceDate(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** "HH:mm:ss", 24-hour clock. */
+export function serviceTime(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** The date as the screens show it: "dd-MM-yyyy". */
+export function dayText(d: Date): string {
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, "0")}`;
+}
+
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The same time of day on another calendar day. Stepping by calendar days rather than by 24 hours
+ * keeps a day from being skipped or repeated where the clocks change for summer time.
+ */
+export function addDays(d: Date, days: number): Date {
+  const next = new Date(d.getTime());
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+/** Today from midnight up to the moment given (taken when the screen opens). */
+export function openingWindow(now: Date): RequestWindow {
+  return { from: `${serviceDate(now)} 00:00:00`, to: `${serviceDate(now)} ${serviceTime(now)}` };
+}
+
+/** The whole calendar day of `selectedDate`: midnight to the next midnight. */
+export function dayWindow(selectedDate: Date): RequestWindow {
+  return {
+    from: `${serviceDate(selectedDate)} 00:00:00`,
+    to: `${serviceDate(addDays(selectedDate, 1))} 00:00:00`,
+  };
+}
+
+/** One day back; there is no lower bound. */
+export function previousDay(selectedDate: Date): Date {
+  return addDays(selectedDate, -1);
+}
+
+/** One day forward, but never past today: from today (or later) it lands on the current moment. */
+export function nextDay(selectedDate: Date, now: Date): Date {
+  if (!(selectedDate.getTime() < now.getTime()) || sameDay(selectedDate, now)) return new Date(now.getTime());
+  return addDays(selectedDate, 1);
+}
+
+/**
+ * The day a picker yielded (midnight of the picked date), or null when it is the very moment already
+ * on screen, in which case nothing is reloaded.
+ */
+export function pickedDay(selectedDate: Date, picked: Date): Date | null {
+  const day = startOfDay(picked);
+  return day.getTime() === selectedDate.getTime() ? null : day;
+}
+
+/** Earliest day the pickers offer. */
+export const FIRST_PICKABLE_DAY = new Date(1900, 0, 1);
+
+/** Whether a picked day lies within what the pickers accept (1 January 1900 up to now). */
+export function isPickable(day: Date, now: Date): boolean {
+  return day.getTime() >= FIRST_PICKABLE_DAY.getTime() && day.getTime() <= now.getTime();
+}
+
+/**
+ * Reads what a user typed into the picker's text field: month/day/year, the order its hint shows.
+ * Returns null when it is no real calendar date (13/01/2024, 02/30/2024, letters...).
+ */
+export function parseTypedDate(text: string): Date | null {
+  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
+  if (!m) return null;
+  const month = Number(m[1]);
+  const day = Number(m[2]);
+  const year = Number(m[3]);
+  const d = new Date(year, month - 1, day);
+  d.setFullYear(year); // years below 100 would otherwise be read as 19xx
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
+  return d;
+}
+
+/** "MM/dd/yyyy", the form the text field shows a date in. */
+export function typedDateText(d: Date): string {
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${String(d.getFullYear()).padStart(4, "0")}`;
+}
+
+export type TypedDateCheck = { ok: true; day: Date } | { ok: false; problem: "unreadable" | "range" };
+
+/** What the picker's text field makes of its text: a day to apply, or which error to show. */
+export function checkTypedDate(text: string, now: Date): TypedDateCheck {
+  const day = parseTypedDate(text);
+  if (!day) return { ok: false, problem: "unreadable" };
+  if (!isPickable(day, now)) return { ok: false, problem: "range" };
+  return { ok: true, day };
+}
