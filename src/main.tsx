@@ -25,5 +25,7 @@ setTransport(device.transport);
 setRequestTimeout(settings.requestTimeoutMs);
 installPrefs(new PrefsStore(device.prefsBackend));
 
-setupIonicReact();
+// The iOS look on iOS, Material everywhere else. Back is handled by the navigation host (closing an
+// open overlay first), so Ionic's own hardware-back handling stays off to avoid acting twice.
+setupIonicReact({ mode: device.kind === "ios" ? "ios" : "md", hardwareBackButton: false });
 createRoot(document.getElementById("root") as HTMLElement).render(<MyApp />);

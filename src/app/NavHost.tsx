@@ -1,25 +1,20 @@
 import { IonSpinner } from "@ionic/react";
 import { createElement, Suspense, useEffect, useSyncExternalStore } from "react";
 import { platform } from "../platform/platform.ts";
+import { handleBack, installBrowserBack } from "./back.ts";
 import { nav } from "./nav.ts";
 import { SCREENS } from "./screens.ts";
 
 function useBackHandling(): void {
   useEffect(() => {
-    // One guard entry in the browser history: the browser's back closes the top screen and is then
-    // re-armed, so back never leaves the app from inside a screen.
-    history.pushState({ quiva: true }, "");
-    const onPop = () => {
-      nav.pop();
-      history.pushState({ quiva: true }, "");
-    };
-    window.addEventListener("popstate", onPop);
-    const offBack = platform().onBackButton(() => {
-      if (!nav.pop()) platform().exitApp();
+    const offBrowser = installBrowserBack();
+    // Android: back closes what is on top; at the root screen with nothing open it leaves the app.
+    const offButton = platform().onBackButton(() => {
+      if (!handleBack()) platform().exitApp();
     });
     return () => {
-      window.removeEventListener("popstate", onPop);
-      offBack();
+      offBrowser();
+      offButton();
     };
   }, []);
 }

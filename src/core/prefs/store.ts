@@ -31,6 +31,9 @@ function decodeRaw<K extends PrefKey>(key: K, raw: string | undefined): PrefValu
  */
 export class PrefsStore {
   private values: Stored = {};
+  // Keys written or removed before the stored values arrived: the stored value must not bring them back.
+  private readonly touched = new Set<PrefKey>();
+  private loaded = false;
   private loading: Promise<void> | null = null;
   private chain: Promise<void> = Promise.resolve();
   private failures = 0;
@@ -42,16 +45,16 @@ export class PrefsStore {
     if (!this.loading) {
       this.loading = this.backend.loadAll().then(
         (all) => {
-          const next: Stored = {};
           for (const key of Object.keys(PREF_KEYS) as PrefKey[]) {
+            if (this.touched.has(key)) continue;
             const value = decodeRaw(key, all[key]);
-            if (value !== undefined) next[key] = value;
+            if (value !== undefined) this.values[key] = value;
           }
-          // Writes made before the load finished win over what was stored.
-          this.values = { ...next, ...this.values };
+          this.loaded = true;
         },
         () => {
           // An unreadable store behaves as a first launch.
+          this.loaded = true;
         },
       );
     }
@@ -68,11 +71,13 @@ export class PrefsStore {
   }
 
   set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
+    if (!this.loaded) this.touched.add(key);
     this.values[key] = value;
     return this.enqueue(() => this.backend.set(key, JSON.stringify(value)));
   }
 
   remove(key: PrefKey): Promise<void> {
+    if (!this.loaded) this.touched.add(key);
     delete this.values[key];
     return this.enqueue(() => this.backend.remove(key));
   }

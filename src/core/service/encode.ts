@@ -15,7 +15,12 @@ export function encodeJson(members: Members): string {
 
 /** A URI query component in UTF-8 with "+" for a blank; only letters, digits and -._~ pass as they are. */
 export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
+  // A lone surrogate cannot be written as UTF-8 (encodeURIComponent would throw): send U+FFFD instead.
+  const wellFormed = text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    "\uFFFD",
+  );
+  return encodeURIComponent(wellFormed)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }

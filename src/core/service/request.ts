@@ -1,4 +1,4 @@
-import { DecodeError, decodeAnswer } from "./charset.ts";
+import { decodeAnswer } from "./charset.ts";
 import { encodeForm, encodeJson, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type Members } from "./encode.ts";
 import type { ServicePath } from "./paths.ts";
 
@@ -36,8 +36,9 @@ export const fetchTransport: Transport = async ({ url, contentType, body, signal
     headers: contentType ? { "Content-Type": contentType } : {},
     body: body ?? undefined,
     signal,
+    // No cookies, no referrer and no cache mode: a cache mode such as "no-store" makes the browser add
+    // Cache-Control and Pragma headers, and the service gets no header the app did not choose.
     credentials: "omit",
-    cache: "no-store",
     redirect: "follow",
     referrerPolicy: "no-referrer",
   });
@@ -90,32 +91,51 @@ export async function serviceRequest(
     contentType = FORM_CONTENT_TYPE;
     text = encodeForm(body.members);
   }
+  if (signal?.aborted) return { ok: false, reason: "aborted", message: "request abandoned" };
 
+  // The time limit and the caller's abandonment both end the wait even when a transport (a native
+  // HTTP client) cannot be interrupted: its late answer is then ignored.
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const onAbort = () => controller.abort();
-  signal?.addEventListener("abort", onAbort);
-  if (signal?.aborted) controller.abort();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  const stopped = new Promise<"timeout" | "aborted">((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve("timeout");
+    }, timeoutMs);
+    onAbort = () => {
+      controller.abort();
+      resolve("aborted");
+    };
+    signal?.addEventListener("abort", onAbort);
+  });
 
   try {
-    const answer = await transport({ url, contentType, body: text, signal: controller.signal });
-    return { ok: true, status: answer.status, text: decodeAnswer(answer.bytes, answer.contentType) };
-  } catch (error) {
-    if (error instanceof DecodeError) return { ok: false, reason: "decode", message: error.message };
-    if (timedOut) return { ok: false, reason: "timeout", message: `no answer within ${timeoutMs} ms` };
-    if (signal?.aborted) return { ok: false, reason: "aborted", message: "request abandoned" };
-    return {
-      ok: false,
-      reason: "transport",
-      message: error instanceof Error ? error.message : String(error),
-    };
+    const sent = transport({ url, contentType, body: text, signal: controller.signal }).then(
+      (answer) => ({ answer }),
+      (error: unknown) => ({ error }),
+    );
+    const outcome = await Promise.race([sent, stopped]);
+    if (outcome === "timeout")
+      return { ok: false, reason: "timeout", message: `no answer within ${timeoutMs} ms` };
+    if (outcome === "aborted") return { ok: false, reason: "aborted", message: "request abandoned" };
+    if ("error" in outcome) {
+      const error = outcome.error;
+      return {
+        ok: false,
+        reason: "transport",
+        message: error instanceof Error ? error.message : String(error),
+      };
+    }
+    const { answer } = outcome;
+    try {
+      return { ok: true, status: answer.status, text: decodeAnswer(answer.bytes, answer.contentType) };
+    } catch (error) {
+      return { ok: false, reason: "decode", message: error instanceof Error ? error.message : String(error) };
+    }
   } finally {
     clearTimeout(timer);
-    signal?.removeEventListener("abort", onAbort);
+    if (onAbort) signal?.removeEventListener("abort", onAbort);
   }
 }
 

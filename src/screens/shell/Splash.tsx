@@ -1,23 +1,43 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import type { ScreenHostProps } from "../../app/screens.ts";
+import { useSplash } from "./useSplash.ts";
+import "./Splash.css";
 
-// Placeholder until the real screen lands.
-export function Splash(props: ScreenHostProps) {
+const FAILURE_LINES = {
+  liveness: "The Quiva service cannot be reached.",
+  version: "The Quiva service did not say which app version it supports.",
+} as const;
+
+/** The start-up screen: the maker's logo and four pictures while the service is checked. */
+export function Splash({ navId }: ScreenHostProps) {
+  const { state, retry, toSignIn } = useSplash(navId);
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>Splash</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <pre data-testid="placeholder-args">
-          {JSON.stringify({ ...props, navId: undefined, isTop: undefined })}
-        </pre>
-      </IonContent>
-    </>
+    <IonContent fullscreen scrollY={false} className="splash">
+      <div className="splash-background" aria-hidden="true" />
+      <div className="splash-column">
+        <img className="splash-logo" src="assets/images/nvlogo1.png" alt="Logo" />
+        <div className="splash-gap" />
+        <p className="splash-title">SMART WATER MANAGEMENT SYSTEM</p>
+        <div className="splash-row">
+          <img className="splash-picture" src="assets/images/one.png" alt="" />
+          <img className="splash-picture" src="assets/images/two.png" alt="" />
+        </div>
+        <div className="splash-row">
+          <img className="splash-picture" src="assets/images/three.png" alt="" />
+          <img className="splash-picture" src="assets/images/four.png" alt="" />
+        </div>
+      </div>
+      {state.phase === "failed" && (
+        <div className="splash-failure" role="alert">
+          <p>{FAILURE_LINES[state.stage]}</p>
+          <div className="splash-failure-actions">
+            <IonButton onClick={retry}>Retry</IonButton>
+            <IonButton fill="outline" onClick={toSignIn}>
+              Sign in
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </IonContent>
   );
 }
