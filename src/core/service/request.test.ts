@@ -67,7 +67,9 @@ describe("request shapes", () => {
       const result = await postEmpty("http://10.0.0.5", PATHS.liveness);
       await postJson("http://10.0.0.5", PATHS.login, [["uname", "a"]]);
       expect(result).toEqual({ ok: true, status: 200, text: "Quiva" });
-      const [[, empty], [, json]] = fetchMock.mock.calls as unknown as [string, RequestInit][];
+      const calls = fetchMock.mock.calls as unknown as [string, RequestInit][];
+      const empty = calls[0]?.[1];
+      const json = calls[1]?.[1];
       expect(empty).toMatchObject({ method: "POST", headers: {}, credentials: "omit" });
       expect(empty?.body).toBeUndefined();
       expect(json?.headers).toEqual({ "Content-Type": "text/plain; charset=utf-8" });
