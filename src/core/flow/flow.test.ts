@@ -1,0 +1,198 @@
+import { describe, expect, it } from "vitest";
+import { encodeJson } from "../service/encode.ts";
+import { PATHS } from "../service/paths.ts";
+import {
+  chartRequestTank,
+  compactLitres,
+  decodeFlowChart,
+  flowChartMembers,
+  plotPoints,
+} from "./flowChart.ts";
+import { widenedRange } from "./flowChartOption.ts";
+import {
+  buildReportRows,
+  datesInOrder,
+  dayEndFor,
+  decodeReport,
+  meterColumnName,
+  reportMembers,
+  reportWindow,
+  settleMeterName,
+  summaryText,
+} from "./flowReport.ts";
+import { indianformat } from "./indianformat.ts";
+import { decodeTankList, flowChartPath, flowReportPath, isTankType } from "./meterType.ts";
+
+describe("indianformat", () => {
+  it.each([
+    [123456, "1,23,456"],
+    [1234.5, "1,234.50"],
+    [0, "0"],
+    [12345678, "1,23,45,678"],
+    [1200, "1,200"],
+    [-1500.25, "-1,500.25"],
+  ])("%f reads %s", (value, text) => {
+    expect(indianformat(value)).toBe(text);
+  });
+});
+
+describe("meter types", () => {
+  it.each([
+    ["quiva_flow_multitank", PATHS.flowChartNew, PATHS.flowReportTest, true],
+    ["flowmeter With DWG", PATHS.flowChartDwg, PATHS.flowReportDwg, true],
+    ["quiva_flow_master", PATHS.flowChart, PATHS.flowReportTable, false],
+    ["", PATHS.flowChart, PATHS.flowReportTable, false],
+    ["flowmeter with dwg", PATHS.flowChart, PATHS.flowReportTable, false],
+  ])("%j: chart %s, report %s", (type, chart, report, tanks) => {
+    expect(flowChartPath(type)).toBe(chart);
+    expect(flowReportPath(type)).toBe(report);
+    expect(isTankType(type)).toBe(tanks);
+  });
+
+  it("reads the first member's names, in the order written", () => {
+    expect(decodeTankList('{"12":["Tank 1","Tank 2"],"3":["x"]}')).toEqual(["Tank 1", "Tank 2"]);
+    expect(decodeTankList('{"MASTER A":["Tank 1"],"other":1}')).toEqual(["Tank 1"]);
+  });
+
+  it.each(["", "null", "[]", '{"a":"Tank 1"}', '{"a":[1,2]}', "{}", "not json"])(
+    "%j gives no tanks",
+    (text) => {
+      expect(decodeTankList(text)).toEqual([]);
+    },
+  );
+});
+
+describe("flow chart request", () => {
+  it("covers the whole calendar day, year end included", () => {
+    const body = encodeJson(flowChartMembers("86123", new Date(2024, 2, 5, 14, 30), undefined));
+    expect(body).toBe('{"imei":"86123","from":"2024-03-05 00:00:00","to":"2024-03-06 00:00:00"}');
+    const newYear = encodeJson(flowChartMembers("86123", new Date(2024, 11, 31, 9), "Tank 2"));
+    expect(newYear).toBe(
+      '{"imei":"86123","from":"2024-12-31 00:00:00","to":"2025-01-01 00:00:00","tank":"Tank 2"}',
+    );
+  });
+
+  it.each([
+    ["quiva_flow_master", ["T1"], "", false, undefined],
+    ["quiva_flow_multitank", ["T1", "T2"], "T1", false, "T1"],
+    ["quiva_flow_multitank", ["T1", "T2"], "T2", true, "T2"],
+    ["flowmeter With DWG", [], "", false, null],
+  ] as const)("%s with %j names %j", (type, tanks, selected, picked, expected) => {
+    expect(chartRequestTank(type, tanks, selected, picked)).toBe(expected);
+  });
+
+  it("plots numbers and numeric texts alike and skips what cannot be plotted", () => {
+    const answer = decodeFlowChart({
+      master: "FLOW A",
+      vals: [
+        { time: "2024-12-16 10:00:00", cum: 1250, cur: "12.5" },
+        { time: "2024-12-16 10:01:00", cum: "1250", cur: 13 },
+        { time: "garbage", cum: 1, cur: 1 },
+        { time: "2024-12-16 10:02:00", cum: "n/a", cur: 1 },
+      ],
+    });
+    expect(answer?.master).toBe("FLOW A");
+    expect(answer?.datasorc.map((p) => p.value)).toEqual(["1250", "1250"]);
+    const [a, b] = plotPoints(answer?.datasorc ?? []);
+    expect(a?.[1]).toBe(b?.[1]);
+    expect(b?.[0]).toBe(new Date(2024, 11, 16, 10, 1).getTime());
+    expect(decodeFlowChart({ master: "M", vals: [] })).toEqual({
+      master: "M",
+      datasorc: [],
+      datasorcone: [],
+    });
+  });
+
+  it.each([[[]], [{ vals: [] }], [{ master: 1, vals: [] }], [{ master: "M", vals: {} }]])(
+    "refuses %j",
+    (parsed) => {
+      expect(decodeFlowChart(parsed)).toBeNull();
+    },
+  );
+
+  it("labels the y axis compactly with L and leaves a step of room", () => {
+    expect(compactLitres(1250)).toBe("1KL");
+    expect(compactLitres(0)).toBe("0L");
+    const range = widenedRange([0, 1250]);
+    expect(range.min).toBeLessThan(0);
+    expect(range.max).toBeGreaterThan(1250);
+  });
+});
+
+describe("flow report request", () => {
+  const opened = new Date(2024, 11, 16, 10, 0);
+  const weekBefore = new Date(2024, 11, 9, 10, 0);
+
+  it("runs from the day start to one minute before it, 06:00 by default", () => {
+    expect(reportWindow(weekBefore, opened, "", "")).toEqual({
+      from: "09-12-2024 06:00:00",
+      to: "16-12-2024 05:59:59",
+    });
+    expect(reportWindow(weekBefore, opened, "07:30", "07:29")).toEqual({
+      from: "09-12-2024 07:30:00",
+      to: "16-12-2024 07:29:59",
+    });
+  });
+
+  it.each([
+    [6, 0, "05:59"],
+    [7, 30, "07:29"],
+    [0, 30, "00:29"],
+    [0, 0, "23:59"],
+    [23, 59, "23:58"],
+  ])("a day starting %i:%i ends %s", (h, m, end) => {
+    expect(dayEndFor(h, m)).toBe(end);
+  });
+
+  it("orders the members and leaves out the tank only when asked", () => {
+    const window = reportWindow(weekBefore, opened, "", "");
+    expect(encodeJson(reportMembers("86", window, undefined))).toBe(
+      '{"imei":"86","from":"09-12-2024 06:00:00","to":"16-12-2024 05:59:59"}',
+    );
+    expect(encodeJson(reportMembers("86", window, ""))).toContain(',"tank":""}');
+  });
+
+  it("compares calendar days only", () => {
+    expect(datesInOrder(new Date(2024, 11, 16, 10), new Date(2024, 11, 16, 0))).toBe(true);
+    expect(datesInOrder(new Date(2024, 11, 16, 10), new Date(2024, 11, 15, 23, 59))).toBe(false);
+    expect(datesInOrder(new Date(2024, 11, 9), new Date(2024, 11, 16))).toBe(true);
+  });
+});
+
+describe("flow report rows", () => {
+  const records = decodeReport([
+    { time: "2024-12-09", cum: "123456", master: "DWG A" },
+    { time: "2024-12-10", cum: "1234.5", master: "DWG A" },
+    { time: "2024-12-11", cum: "0", master: "DWG A" },
+  ]);
+
+  it("numbers the rows, formats the litres and sums them", () => {
+    expect(records).not.toBeNull();
+    const { rows, totalLitres } = buildReportRows(records ?? [], "FLOW A");
+    expect(rows.map((r) => [r.id, r.date, r.meter, r.cumText])).toEqual([
+      [1, "2024-12-09", "FLOW A", "1,23,456"],
+      [2, "2024-12-10", "FLOW A", "1,234.50"],
+      [3, "2024-12-11", "FLOW A", "0"],
+    ]);
+    expect(summaryText(totalLitres, rows.length)).toBe("Total Litres: 1,24,690.50 L for 3 days");
+    expect(summaryText(0, 0)).toBe("Total Litres: 0 L for 0 days");
+  });
+
+  it("names the meter by type", () => {
+    expect(settleMeterName("quiva_flow_multitank", records ?? [], "Tank 2", "FLOW A")).toBe("Tank 2");
+    expect(settleMeterName("flowmeter With DWG", records ?? [], "Tank 2", "FLOW A")).toBe("DWG A");
+    expect(settleMeterName("flowmeter With DWG", [], "Tank 2", "FLOW A")).toBe("FLOW A");
+    expect(settleMeterName("quiva_flow_master", records ?? [], "", "FLOW A")).toBe("FLOW A");
+    expect(meterColumnName("quiva_flow_multitank")).toBe("Flow Meter");
+    expect(meterColumnName("flowmeter With DWG")).toBe("Master");
+  });
+
+  it.each([
+    ["not an array", { time: "x", cum: "1" }],
+    ["a number cum", [{ time: "x", cum: 12, master: "M" }]],
+    ["a cum that is no number", [{ time: "x", cum: "12 L", master: "M" }]],
+    ["a record that is no object", [1]],
+  ])("refuses %s", (_, parsed) => {
+    expect(decodeReport(parsed)).toBeNull();
+  });
+});
