@@ -159,7 +159,6 @@ export function MaterialDatePicker({
               autocomplete="off"
               value={typed}
               className={error ? "ion-invalid ion-touched" : undefined}
-              errorText={error ?? undefined}
               onIonInput={(e) => {
                 setTyped(String(e.detail.value ?? ""));
                 setError(null);
@@ -168,6 +167,11 @@ export function MaterialDatePicker({
                 if (e.key === "Enter") confirm();
               }}
             />
+            {error && (
+              <div className="quiva-date-dialog__error" role="alert">
+                {error}
+              </div>
+            )}
           </div>
         )}
         <div className="quiva-date-dialog__actions">

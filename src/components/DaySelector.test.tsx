@@ -1,0 +1,97 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { addDays, dayText, startOfDay, typedDateText } from "../core/charts/days.ts";
+import { fakeDevice } from "../screens/charts/testkit.ts";
+import { DaySelector } from "./DaySelector.tsx";
+import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
+
+// Without animations a dialog has fully left before the next one opens. (The clock is left real:
+// Ionic's overlays keep time stamps that a frozen clock would upset.)
+setupIonicReact({ animated: false });
+
+const inApp = (ui: ReactElement) => <IonApp>{ui}</IonApp>;
+const MONTH_AGO = addDays(startOfDay(new Date()), -30);
+
+function typedField(): HTMLInputElement {
+  return document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
+}
+
+async function openTyping(shown: Date) {
+  fireEvent.click(screen.getByText(dayText(shown)));
+  fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+  await act(async () => {});
+}
+
+async function typeAndConfirm(text: string) {
+  fireEvent.input(typedField(), { target: { value: text } });
+  await act(async () => {});
+  fireEvent.click(screen.getByText("Ok"));
+  await act(async () => {});
+}
+
+describe("DaySelector", () => {
+  beforeEach(() => {
+    fakeDevice("web");
+  });
+
+  it("steps back a day and forward no further than now", () => {
+    const onChange = vi.fn();
+    const now = new Date();
+    const { rerender } = render(inApp(<DaySelector selectedDate={now} onChange={onChange} />));
+    expect(screen.getByText(dayText(now))).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("Next day"));
+    const next = onChange.mock.lastCall?.[0] as Date;
+    expect(next.getTime()).toBeGreaterThanOrEqual(now.getTime());
+    expect(next.getTime() - now.getTime()).toBeLessThan(5000);
+    fireEvent.click(screen.getByLabelText("Previous day"));
+    expect(onChange).toHaveBeenLastCalledWith(addDays(now, -1));
+    rerender(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} />));
+    fireEvent.click(screen.getByLabelText("Next day"));
+    expect(onChange).toHaveBeenLastCalledWith(addDays(MONTH_AGO, 1));
+  });
+
+  it("the dialog checks a typed date and applies a good one at midnight", async () => {
+    const onChange = vi.fn();
+    const shown = addDays(MONTH_AGO, 0);
+    shown.setHours(8);
+    render(inApp(<DaySelector selectedDate={shown} onChange={onChange} />));
+    await openTyping(shown);
+    expect(screen.getByText("Select  Date", { normalizer: (s) => s })).toBeTruthy();
+    expect(typedField().placeholder).toBe("Month/Date/Year");
+    expect(typedField().value).toBe(typedDateText(shown));
+    expect(screen.getByText("Not now")).toBeTruthy();
+
+    await typeAndConfirm("02/30/2026");
+    expect(screen.getByText("Enter Valid Date")).toBeTruthy();
+    await typeAndConfirm(typedDateText(addDays(new Date(), 1)));
+    expect(screen.getByText("Enter date in valid range")).toBeTruthy();
+    await typeAndConfirm("12/31/1899");
+    expect(screen.getByText("Enter date in valid range")).toBeTruthy();
+    expect(onChange).not.toHaveBeenCalled();
+
+    await typeAndConfirm(typedDateText(MONTH_AGO));
+    expect(onChange).toHaveBeenCalledWith(MONTH_AGO);
+  });
+
+  it("picking the very day on screen changes nothing", async () => {
+    const onChange = vi.fn();
+    render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} />));
+    await openTyping(MONTH_AGO);
+    await typeAndConfirm(typedDateText(MONTH_AGO));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it("the master chart wording, and dismissing changes nothing", async () => {
+    const onChange = vi.fn();
+    render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} texts={MASTER_PICKER_TEXTS} />));
+    await openTyping(MONTH_AGO);
+    expect(screen.getByText("Select  date", { normalizer: (s) => s })).toBeTruthy();
+    await typeAndConfirm("nonsense");
+    expect(screen.getByText("Enter valid date")).toBeTruthy();
+    fireEvent.click(screen.getByText("Not now"));
+    await act(async () => {});
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
