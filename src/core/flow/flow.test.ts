@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { indianformat } from "../format/indianformat.ts";
 import { encodeJson } from "../service/encode.ts";
 import { PATHS } from "../service/paths.ts";
 import {
@@ -8,7 +9,7 @@ import {
   flowChartMembers,
   plotPoints,
 } from "./flowChart.ts";
-import { widenedRange } from "./flowChartOption.ts";
+import { flowChartOption } from "./flowChartOption.ts";
 import {
   buildReportRows,
   datesInOrder,
@@ -20,7 +21,6 @@ import {
   settleMeterName,
   summaryText,
 } from "./flowReport.ts";
-import { indianformat } from "./indianformat.ts";
 import { decodeTankList, flowChartPath, flowReportPath, isTankType } from "./meterType.ts";
 
 describe("indianformat", () => {
@@ -113,9 +113,22 @@ describe("flow chart request", () => {
   it("labels the y axis compactly with L and leaves a step of room", () => {
     expect(compactLitres(1250)).toBe("1KL");
     expect(compactLitres(0)).toBe("0L");
-    const range = widenedRange([0, 1250]);
-    expect(range.min).toBeLessThan(0);
-    expect(range.max).toBeGreaterThan(1250);
+    const points = [
+      { time: "2024-12-16 10:00:00", value: "0" },
+      { time: "2024-12-16 10:01:00", value: "1250" },
+    ];
+    const current = flowChartOption("current", points, { dark: false }) as Record<string, unknown>;
+    const yAxis = current.yAxis as {
+      min: number;
+      max: number;
+      axisLabel: { formatter: (v: number) => string };
+    };
+    expect(yAxis.min).toBeLessThan(0);
+    expect(yAxis.max).toBeGreaterThan(1250);
+    expect(yAxis.axisLabel.formatter(2000)).toBe("2KL");
+    expect((current.legend as { data: string[] }).data).toEqual(["Water Current Flow Level"]);
+    const cumulative = flowChartOption("cumulative", points, { dark: false }) as Record<string, unknown>;
+    expect((cumulative.legend as { show: boolean }).show).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { addDays, format } from "date-fns";
+import { dayWindow } from "../charts/days.ts";
 import type { Members } from "../service/encode.ts";
 import { isTankType } from "./meterType.ts";
 
@@ -14,14 +14,6 @@ export interface FlowChartAnswer {
   datasorc: _SalesData[];
   /** Current flow, litres per minute. */
   datasorcone: _SalesData[];
-}
-
-/** "from" and "to" of the whole calendar day of `day`. */
-export function dayWindow(day: Date): { from: string; to: string } {
-  return {
-    from: `${format(day, "yyyy-MM-dd")} 00:00:00`,
-    to: `${format(addDays(day, 1), "yyyy-MM-dd")} 00:00:00`,
-  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { format, startOfDay } from "date-fns";
+import { indianformat } from "../format/indianformat.ts";
 import type { Members } from "../service/encode.ts";
-import { indianformat } from "./indianformat.ts";
 import { DWG, MULTI_TANK } from "./meterType.ts";
 
 export const DEFAULT_START = "06:00";
