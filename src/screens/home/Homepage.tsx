@@ -1,23 +1,136 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonAlert,
+  IonButtons,
+  IonHeader,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useRef, useState } from "react";
+import { nav } from "../../app/nav.ts";
 import type { ScreenHostProps } from "../../app/screens.ts";
+import { useValue } from "../../components/useValue.ts";
+import { ACCOUNT_KEYS, LOGOUT_KEYS } from "../../core/prefs/keys.ts";
+import { prefsNow } from "../../core/prefs/prefs.ts";
+import { resetAccountValues } from "../../core/valueStore.ts";
+import { Drawer, type DrawerEntry } from "./Drawer.tsx";
+import { AliasDialog } from "./dialogs/AliasDialog.tsx";
+import { ContactDialog } from "./dialogs/ContactDialog.tsx";
+import { type LevelDisplay, SettingsDialog } from "./dialogs/SettingsDialog.tsx";
+import { UserDetailsDialog } from "./dialogs/UserDetailsDialog.tsx";
+import { type HomeTab, HomeTabs } from "./HomeTabs.tsx";
+import { accountFullName, countOrZero, tankCounts } from "./homeValues.ts";
+import { useHomeLoads } from "./useHomeLoads.ts";
+import "./home.css";
 
-// Placeholder until the real screen lands.
-export function Homepage(props: ScreenHostProps) {
+/** Sign-out: nothing of the account stays behind, the phone's own settings do. */
+export function logout(): void {
+  const store = prefsNow();
+  for (const key of LOGOUT_KEYS) void store.remove(key);
+  for (const key of ACCOUNT_KEYS) void store.remove(key);
+  resetAccountValues();
+  nav.replaceAll("LoginScreen");
+}
+
+export function Homepage({ navId }: ScreenHostProps) {
+  const fullName = useValue(accountFullName);
+  const counts = useValue(tankCounts);
+  const [alias, setAlias] = useState("");
+  const [userName, setUserName] = useState("");
+  const [tab, setTab] = useState<HomeTab>("all");
+  const [dialog, setDialog] = useState<DrawerEntry | null>(null);
+  const [level, setLevel] = useState<LevelDisplay>("Percentage");
+  const [aliasText, setAliasText] = useState("");
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+
+  useHomeLoads({ onAlias: setAlias, onUserName: setUserName });
+
+  const title = alias !== "" ? alias : fullName !== "" ? fullName : userName;
+  const menuId = `home-menu-${navId}`;
+  const contentId = `home-main-${navId}`;
+  const closeDialog = () => setDialog(null);
+
+  const saveAlias = (text: string) => {
+    void prefsNow().set("aliasname", text);
+    setAlias(text);
+    closeDialog();
+  };
+
+  const tabs: readonly { key: HomeTab; label: string }[] = [
+    { key: "all", label: `All (${countOrZero(counts.all)})` },
+    { key: "range1", label: `100-60 (${countOrZero(counts.range1)})` },
+    { key: "range2", label: `60-25 (${countOrZero(counts.range2)})` },
+    { key: "range3", label: `25-0 (${countOrZero(counts.range3)})` },
+  ];
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>Homepage</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <pre data-testid="placeholder-args">
-          {JSON.stringify({ ...props, navId: undefined, isTop: undefined })}
-        </pre>
-      </IonContent>
+      <Drawer
+        menuId={menuId}
+        contentId={contentId}
+        menuRef={menuRef}
+        name={fullName !== "" ? fullName : userName}
+        onEntry={(entry) => {
+          void menuRef.current?.close();
+          setDialog(entry);
+        }}
+      />
+      <div className="ion-page home-main" id={contentId}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
+            </IonButtons>
+            <IonTitle data-testid="home-title">{title}</IonTitle>
+          </IonToolbar>
+          <IonToolbar color="primary" className="home-tabbar">
+            <IonSegment
+              scrollable
+              value={tab}
+              onIonChange={(e) => {
+                const next = tabs.find((t) => t.key === e.detail.value);
+                if (next) setTab(next.key);
+              }}
+            >
+              {tabs.map((t) => (
+                <IonSegmentButton key={t.key} value={t.key}>
+                  <IonLabel>{t.label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </IonToolbar>
+        </IonHeader>
+        <HomeTabs shown={tab} />
+      </div>
+
+      <AliasDialog
+        isOpen={dialog === "alias"}
+        text={aliasText}
+        onTextChange={setAliasText}
+        onSave={saveAlias}
+        onClose={closeDialog}
+      />
+      <SettingsDialog
+        isOpen={dialog === "settings"}
+        level={level}
+        onLevelChange={setLevel}
+        onClose={closeDialog}
+      />
+      <UserDetailsDialog isOpen={dialog === "details"} onClose={closeDialog} />
+      <ContactDialog isOpen={dialog === "contact"} onClose={closeDialog} />
+      <IonAlert
+        isOpen={dialog === "logout"}
+        header="Alert"
+        message="Do you want to logout?"
+        buttons={[
+          { text: "No", role: "cancel" },
+          { text: "Yes", handler: logout },
+        ]}
+        onDidDismiss={closeDialog}
+      />
     </>
   );
 }

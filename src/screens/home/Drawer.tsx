@@ -1,0 +1,46 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
+import { callOutline, idCardOutline, logOutOutline, personOutline, settingsOutline } from "ionicons/icons";
+import type { Ref } from "react";
+import { settings } from "../../app/settings.ts";
+
+export type DrawerEntry = "alias" | "settings" | "details" | "contact" | "logout";
+
+const ENTRIES: readonly { key: DrawerEntry; label: string; icon: string }[] = [
+  { key: "alias", label: "Username Alias", icon: personOutline },
+  { key: "settings", label: "Settings", icon: settingsOutline },
+  { key: "details", label: "User Details", icon: idCardOutline },
+  { key: "contact", label: "Contact Us", icon: callOutline },
+  { key: "logout", label: "Logout", icon: logOutOutline },
+];
+
+interface DrawerProps {
+  menuId: string;
+  contentId: string;
+  menuRef: Ref<HTMLIonMenuElement>;
+  /** The account full name, or the user name while that is empty. */
+  name: string;
+  onEntry: (entry: DrawerEntry) => void;
+}
+
+export function Drawer({ menuId, contentId, menuRef, name, onEntry }: DrawerProps) {
+  return (
+    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
+      <IonContent>
+        <div className="home-drawer-head">
+          <div className="home-avatar" aria-hidden="true">
+            {settings.avatarLetter}
+          </div>
+          <div className="home-drawer-name">{name}</div>
+        </div>
+        <IonList lines="full" className="home-drawer-list">
+          {ENTRIES.map((entry) => (
+            <IonItem key={entry.key} button detail={false} onClick={() => onEntry(entry.key)}>
+              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+              <IonLabel>{entry.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,78 @@
+import { IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle } from "@ionic/react";
+import { useValue } from "../../../components/useValue.ts";
+import { prefsNow } from "../../../core/prefs/prefs.ts";
+import { errorMonitorFlag, motorSwitchFlag } from "../homeValues.ts";
+import { Dialog } from "./Dialog.tsx";
+
+export type LevelDisplay = "Centimeter" | "Percentage";
+
+/** How a level display choice is stored under "level". */
+export function levelDisplayText(choice: LevelDisplay): string {
+  return `LevelDisplay.${choice}`;
+}
+
+interface SettingsDialogProps {
+  isOpen: boolean;
+  level: LevelDisplay;
+  onLevelChange: (level: LevelDisplay) => void;
+  onClose: () => void;
+}
+
+/** `showsetting`: display choices of this phone; each change is stored at once. */
+export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: SettingsDialogProps) {
+  const motor = useValue(motorSwitchFlag);
+  const error = useValue(errorMonitorFlag);
+  return (
+    <Dialog
+      isOpen={isOpen}
+      title="Settings"
+      closeButton
+      onClose={onClose}
+      actions={[{ label: "Ok", onClick: onClose }]}
+    >
+      <IonList lines="none" className="home-settings">
+        <IonListHeader>
+          <span className="home-pre">Level Display in :</span>
+        </IonListHeader>
+        <IonRadioGroup
+          value={level}
+          onIonChange={(e) => {
+            const choice: LevelDisplay = e.detail.value === "Centimeter" ? "Centimeter" : "Percentage";
+            onLevelChange(choice);
+            void prefsNow().set("level", levelDisplayText(choice));
+          }}
+        >
+          {(["Centimeter", "Percentage"] as const).map((choice) => (
+            <IonItem key={choice}>
+              <IonRadio value={choice} labelPlacement="end" justify="start">
+                {choice}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+        <IonItem>
+          <IonToggle
+            checked={motor}
+            onIonChange={(e) => {
+              motorSwitchFlag.set(e.detail.checked);
+              void prefsNow().set("motor", e.detail.checked);
+            }}
+          >
+            <span className="home-pre">Enable Motor Switch :</span>
+          </IonToggle>
+        </IonItem>
+        <IonItem>
+          <IonToggle
+            checked={error}
+            onIonChange={(e) => {
+              errorMonitorFlag.set(e.detail.checked);
+              void prefsNow().set("error", e.detail.checked);
+            }}
+          >
+            <span className="home-pre">Enable Error Monitor :</span>
+          </IonToggle>
+        </IonItem>
+      </IonList>
+    </Dialog>
+  );
+}
