@@ -38,7 +38,7 @@ const answer = [
   },
 ];
 
-function text(el: HTMLElement | null) {
+function text(el: Element | null) {
   return el?.textContent ?? "";
 }
 
