@@ -1,0 +1,70 @@
+// Renders the drawings in assets-src/ to the files the app loads from public/assets/.
+// The outputs are committed, so a build never needs this script: run `npm run assets`
+// after changing a drawing and commit both.
+//
+// Each picture is rendered at about three times the largest box the app draws it in,
+// so it stays sharp on high-density phones without bloating the bundle.
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const srcDir = join(root, "assets-src", "images");
+const outDir = join(root, "public", "assets", "images");
+
+// Output width in pixels; the height follows each drawing's viewBox.
+const widths = {
+  nvlogo1: 960, // sign-in: 80 % of the width of a large phone
+  quivalogo: 960, // sign-in header, flow report header, PDF page header
+  one: 450, // start-up tiles, 150 x 150
+  two: 450,
+  three: 450,
+  four: 450,
+  Background2: 2400, // whole screen in landscape
+  report: 144, // small buttons and app-bar actions, up to 48 px
+  excel: 144,
+  pdf: 144,
+  greenmotor: 600, // motor page: up to 40 % of the width
+  redmotor: 600,
+  1: 120, // motor-running frames in a tank cell's corner
+  4: 120,
+};
+
+async function renderImages() {
+  const files = (await readdir(srcDir)).filter((f) => f.endsWith(".svg")).sort();
+  const names = files.map((f) => basename(f, ".svg"));
+  const missing = Object.keys(widths).filter((n) => !names.includes(n));
+  const unknown = names.filter((n) => !(n in widths));
+  if (missing.length || unknown.length) {
+    throw new Error(
+      `drawings and size table disagree: missing ${missing.join(", ") || "-"}; no size for ${unknown.join(", ") || "-"}`,
+    );
+  }
+  await mkdir(outDir, { recursive: true });
+  for (const name of names) {
+    const svg = await readFile(join(srcDir, `${name}.svg`));
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: "width", value: widths[name] },
+      // Drawings carry no text elements (letters are paths), so no machine's fonts can change them.
+      font: { loadSystemFonts: false },
+      shapeRendering: 2,
+    });
+    const image = resvg.render();
+    const png = image.asPng();
+    await writeFile(join(outDir, `${name}.png`), png);
+    console.log(`images/${name}.png  ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
+}
+
+async function writeAnimation() {
+  const { animation } = await import("../assets-src/animation/update.mjs");
+  const outFile = join(root, "public", "assets", "animaation", "79172-update.json");
+  await mkdir(dirname(outFile), { recursive: true });
+  const json = JSON.stringify(animation);
+  await writeFile(outFile, json);
+  console.log(`animaation/79172-update.json  ${(json.length / 1024).toFixed(1)} KB`);
+}
+
+await renderImages();
+await writeAnimation();
