@@ -132,7 +132,8 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
   const { look } = spec;
   const text = look.dark ? "#d0d0d0" : "#444444";
   const grid = look.dark ? "#3a3a3a" : "#e4e4e4";
-  const legendNames = spec.series.filter((s) => s.inLegend).map((s, i) => s.name ?? `Series ${i}`);
+  const names = spec.series.map((s, i) => s.name ?? `Series ${i}`);
+  const legendNames = names.filter((_, i) => spec.series[i]?.inLegend);
   const range = valueAxisRange(spec.series.flatMap((s) => s.points.map((p) => p[1])));
   const { pattern, decimals } = spec.yLabel;
   const at = spec.captionAt ?? { x: 110, y: 10 };
@@ -204,7 +205,7 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
     ],
     series: spec.series.map((s, i) => ({
       type: s.kind === "bar" ? "bar" : "line",
-      name: s.name ?? `Series ${i}`,
+      name: names[i],
       data: s.points,
       color: s.color,
       ...(s.kind === "bar"

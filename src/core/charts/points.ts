@@ -1,4 +1,5 @@
 // Chart points as the service sends them, and the numbers a chart plots from them.
+import { parseIsoDateTime } from "../format/isoDateTime.ts";
 
 /** One reading: its date-time text and its value text, exactly as received. */
 export interface _SalesData {
@@ -49,44 +50,13 @@ export function lastValue(rows: readonly ChartRow[], key: string): string {
   return textOf(rows[rows.length - 1] as ChartRow, key);
 }
 
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /**
  * A reading's moment in epoch milliseconds: ISO 8601 with a blank or "T" before the time; without a
  * zone it is local time. NaN when it does not parse or names no real date.
  */
 export function parseDateTime(text: string): number {
-  const m = DATE_TIME.exec(text.trim());
-  if (!m) return Number.NaN;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return Number.NaN;
-  }
-  const zone = m[8];
-  let result: number;
-  if (zone) {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone[0] === "-" ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    if (utc.getUTCDate() !== day && hour !== 24) return Number.NaN;
-    result = utc.getTime() - offsetMinutes * 60_000;
-  } else {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    if (local.getDate() !== day && hour !== 24) return Number.NaN;
-    result = local.getTime();
-  }
-  return result;
+  const parsed = parseIsoDateTime(text);
+  return parsed ? parsed.date.getTime() : Number.NaN;
 }
 
 const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

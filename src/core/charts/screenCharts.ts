@@ -1,0 +1,148 @@
+// The chart of each history screen, built from its point lists.
+import type { EChartsCoreOption } from "echarts/core";
+import type { ChartReport } from "../records/ChartReport.ts";
+import { type ChartLook, COLORS, cartesianOption } from "./options.ts";
+import { type _SalesData, parseValue, plotPoints } from "./points.ts";
+
+export interface LevelPoints {
+  level: readonly _SalesData[];
+  high: readonly _SalesData[];
+  low: readonly _SalesData[];
+}
+
+const PERCENT = { pattern: "{value}%", decimals: 0 };
+
+function levelSeries(points: LevelPoints) {
+  return [
+    {
+      kind: "area" as const,
+      name: "Water",
+      inLegend: false,
+      points: plotPoints(points.level),
+      color: COLORS.blue,
+      fill: COLORS.lightBlue,
+    },
+    {
+      kind: "line" as const,
+      name: "High",
+      inLegend: false,
+      points: plotPoints(points.high),
+      color: COLORS.green,
+    },
+    {
+      kind: "line" as const,
+      name: "Low",
+      inLegend: false,
+      points: plotPoints(points.low),
+      color: COLORS.red,
+    },
+  ];
+}
+
+/** The level chart's "ALL" tab: the level with its high and low marks; a tap shows the nearest point. */
+export function levelChartOption(points: LevelPoints, look: ChartLook): EChartsCoreOption {
+  return cartesianOption({
+    caption: "Tank Level in %",
+    yLabel: PERCENT,
+    series: levelSeries(points),
+    trackball: "nearest",
+    pan: true,
+    look,
+  });
+}
+
+/** The level chart's "Bar chart" tab: upright bars over the time axis. */
+export function barChartOption(rows: readonly ChartReport[], look: ChartLook): EChartsCoreOption {
+  const bars: [number, number][] = [];
+  for (const r of rows) {
+    const y = parseValue(r.level);
+    if (Number.isFinite(y)) bars.push([r.time.getTime(), y]);
+  }
+  return cartesianOption({
+    caption: "Tank Level in %",
+    yLabel: PERCENT,
+    series: [{ kind: "bar", inLegend: true, points: bars, color: COLORS.blue }],
+    trackball: "nearest",
+    pan: true,
+    look,
+  });
+}
+
+/** One panel of the master tank chart: as the level chart, but it only zooms by pinch. */
+export function masterPanelOption(points: LevelPoints, look: ChartLook): EChartsCoreOption {
+  return cartesianOption({
+    caption: "Tank Level in %",
+    yLabel: PERCENT,
+    series: levelSeries(points),
+    trackball: "group",
+    pan: false,
+    look,
+  });
+}
+
+/** The battery chart: both supply voltages, both in the legend. */
+export function voltageChartOption(
+  sensor: readonly _SalesData[],
+  display: readonly _SalesData[],
+  look: ChartLook,
+): EChartsCoreOption {
+  return cartesianOption({
+    caption: "Level in V",
+    yLabel: { pattern: "{value}V", decimals: 1 },
+    series: [
+      {
+        kind: "area",
+        name: "Sensor Voltage",
+        inLegend: true,
+        points: plotPoints(sensor),
+        color: COLORS.red,
+        fill: COLORS.paleOrange,
+      },
+      {
+        kind: "line",
+        name: "Display Voltage",
+        inLegend: true,
+        points: plotPoints(display),
+        color: COLORS.green,
+      },
+    ],
+    trackball: "group",
+    pan: true,
+    look,
+  });
+}
+
+/** One chart of the phase screen: the same readings as an area with a line over it. */
+export function phaseChartOption(
+  points: readonly _SalesData[],
+  quantity: "voltage" | "current",
+  look: ChartLook,
+): EChartsCoreOption {
+  const plotted = plotPoints(points);
+  const voltage = quantity === "voltage";
+  return cartesianOption({
+    caption: voltage ? "Level in Voltage" : "Level in Current ",
+    captionAt: { x: 210, y: 10 },
+    yLabel: { pattern: voltage ? "{value}V" : "{value}A", decimals: 1 },
+    series: [
+      {
+        kind: "area",
+        name: voltage ? "Voltage" : "Current",
+        inLegend: false,
+        points: plotted,
+        color: COLORS.red,
+        fill: COLORS.paleOrange,
+      },
+      {
+        kind: "line",
+        name: voltage ? "Voltage" : "Current",
+        inLegend: false,
+        points: plotted,
+        color: COLORS.green,
+      },
+    ],
+    trackball: "group",
+    pan: true,
+    look,
+  });
+}
