@@ -1,22 +1,76 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import { useMemo } from "react";
+import { nav } from "../../app/nav.ts";
 import type { ScreenHostProps } from "../../app/screens.ts";
+import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
+import { DaySelector } from "../../components/DaySelector.tsx";
+import { CUMULATIVE_TITLE, CURRENT_TITLE, flowChartOption } from "../../core/flow/flowChartOption.ts";
+import { isTankType } from "../../core/flow/meterType.ts";
+import { TankSelector } from "./TankSelector.tsx";
+import { useFlowChart } from "./useFlowChart.ts";
+import "./Flow_Chart.css";
 
-// Placeholder until the real screen lands.
-export function Flow_Chart(props: ScreenHostProps) {
+export function Flow_Chart({ navId }: ScreenHostProps) {
+  const { state, selectedDate, changeDay, pickTank } = useFlowChart();
+  const look = useChartLook();
+  const cumulative = useMemo(
+    () => flowChartOption("cumulative", state.data.datasorc, look),
+    [state.data, look],
+  );
+  const current = useMemo(() => flowChartOption("current", state.data.datasorcone, look), [state.data, look]);
+
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
+            <IonButton aria-label="Back" onClick={() => nav.close(navId)}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
           </IonButtons>
-          <IonTitle>Flow_Chart</IonTitle>
+          <IonTitle className="quiva-flow-chart__title">{state.chartTitle}</IonTitle>
+          <DaySelector
+            selectedDate={selectedDate}
+            onChange={changeDay}
+            dateClassName="quiva-flow-chart__date"
+          />
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <pre data-testid="placeholder-args">
-          {JSON.stringify({ ...props, navId: undefined, isTop: undefined })}
-        </pre>
+      <IonContent className="quiva-flow-chart">
+        {!state.opened ? (
+          <div className="quiva-flow-chart__waiting">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            {isTankType(state.meterType) && (
+              <TankSelector tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
+            )}
+            {!state.loaded ? (
+              <div className="quiva-flow-chart__waiting">
+                <IonSpinner aria-label="Loading" />
+              </div>
+            ) : (
+              <div className="quiva-flow-chart__charts">
+                <h2 className="quiva-flow-chart__chart-title">{CUMULATIVE_TITLE}</h2>
+                <ChartHost option={cumulative} label={CUMULATIVE_TITLE} trackball="longPress" doubleTapZoom />
+                <h2 className="quiva-flow-chart__chart-title">{CURRENT_TITLE}</h2>
+                <ChartHost option={current} label={CURRENT_TITLE} trackball="longPress" doubleTapZoom />
+                <p className="quiva-flow-chart__tank">{state.selectedTank}</p>
+              </div>
+            )}
+          </>
+        )}
       </IonContent>
     </>
   );

@@ -1,0 +1,52 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSelect,
+  IonSelectOption,
+} from "@ionic/react";
+import { gitNetworkOutline, listOutline } from "ionicons/icons";
+import "./TankSelector.css";
+
+export interface TankSelectorProps {
+  tankList: readonly string[];
+  selectedTank: string;
+  onPick: (tank: string) => void;
+}
+
+/** The unit's tanks in a folding panel; picking one shows that tank. */
+export function TankSelector({ tankList, selectedTank, onPick }: TankSelectorProps) {
+  const matches = tankList.includes(selectedTank);
+  return (
+    <IonAccordionGroup className="quiva-tank-selector">
+      <IonAccordion value="tanks">
+        <IonItem slot="header" color="primary" lines="none">
+          <IonIcon slot="start" icon={gitNetworkOutline} aria-hidden="true" />
+          <IonLabel className="quiva-tank-selector__title">{selectedTank}</IonLabel>
+        </IonItem>
+        <div slot="content" className="quiva-tank-selector__content">
+          <IonSelect
+            className="quiva-tank-selector__select"
+            aria-label="Tank"
+            interface="popover"
+            value={matches ? selectedTank : undefined}
+            placeholder={tankList[0] ?? ""}
+            onIonChange={(e) => {
+              const tank = e.detail.value as string | undefined;
+              if (typeof tank === "string") onPick(tank);
+            }}
+          >
+            {!matches && <IonIcon slot="start" icon={listOutline} aria-hidden="true" />}
+            {tankList.map((tank) => (
+              <IonSelectOption key={tank} value={tank}>
+                {tank}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+}
