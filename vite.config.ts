@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { ionicReactSplit } from "./scripts/vite-ionic-split.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactSplit()],
   // Relative asset addresses so the build works from the root of any origin and inside the native shells.
   base: "./",
   build: {

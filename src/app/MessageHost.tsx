@@ -1,17 +1,20 @@
-import { IonToast } from "@ionic/react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { useValue } from "../components/useValue.ts";
-import { dismissMessage, messageStore } from "./messages.ts";
+import { messageStore } from "./messages.ts";
 
+const MessageBar = lazy(() => import("./MessageBar.tsx").then((m) => ({ default: m.MessageBar })));
+
+/** Mounts the message bar once there is something to say, and keeps it from then on. */
 export function MessageHost() {
   const message = useValue(messageStore);
+  const [needed, setNeeded] = useState(false);
+  useEffect(() => {
+    if (message) setNeeded(true);
+  }, [message]);
+  if (!needed && !message) return null;
   return (
-    <IonToast
-      key={message?.id}
-      isOpen={message !== null}
-      message={message?.text}
-      duration={message?.durationMs}
-      position="bottom"
-      onDidDismiss={() => message && dismissMessage(message.id)}
-    />
+    <Suspense fallback={null}>
+      <MessageBar message={message} />
+    </Suspense>
   );
 }

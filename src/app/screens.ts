@@ -68,6 +68,10 @@ export const SCREENS: { [N in ScreenName]: LazyExoticComponent<ScreenComponent<N
 
 /** Starts downloading the screens a signed-in customer reaches first. */
 export function preloadCommonScreens(): void {
-  void import("../screens/signin/LoginScreen.tsx");
-  void import("../screens/home/Homepage.tsx");
+  // A failed early download is retried when the screen is really opened.
+  const ignore = () => {};
+  import("../screens/signin/LoginScreen.tsx").catch(ignore);
+  import("../screens/home/Homepage.tsx").catch(ignore);
+  // The sign-in screens' first message must not wait for the message bar's download.
+  import("./MessageBar.tsx").catch(ignore);
 }

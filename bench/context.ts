@@ -1,0 +1,55 @@
+// What every benchmark row may share: one production build of the app, made on first request.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface Row {
+  /** What is measured, e.g. "Initial JavaScript (gzip)". */
+  what: string;
+  figure: number;
+  budget: number;
+  /** Unit printed after figure and budget, e.g. "KB" or "ms". */
+  unit: string;
+  /** Anything worth knowing about the figure (which files, how many runs). */
+  note?: string;
+}
+
+export interface BenchContext {
+  /** Folder of a production build (with a Vite manifest at .vite/manifest.json). */
+  appBuild(): string;
+  /** A fresh temporary folder, removed when the run ends. */
+  tempDir(label: string): string;
+  cleanup(): void;
+}
+
+export function createContext(root: string): BenchContext {
+  const temps: string[] = [];
+  let build: string | null = null;
+  const tempDir = (label: string) => {
+    const dir = mkdtempSync(join(tmpdir(), `quiva-bench-${label}-`));
+    temps.push(dir);
+    return dir;
+  };
+  return {
+    appBuild() {
+      if (!build) {
+        const out = tempDir("dist");
+        execFileSync(
+          "npx",
+          ["vite", "build", "--outDir", out, "--emptyOutDir", "--manifest", "--logLevel", "warn"],
+          {
+            cwd: root,
+            stdio: ["ignore", "ignore", "inherit"],
+          },
+        );
+        build = out;
+      }
+      return build;
+    },
+    tempDir,
+    cleanup() {
+      for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
