@@ -88,3 +88,6 @@ export function labelled(label: string): HTMLElement {
 }
 
 export const settle = () => act(async () => {});
+
+// jsdom does not scroll; the scrollable tab bar asks it to.
+if (typeof Element !== "undefined" && !Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
