@@ -3,7 +3,7 @@
 // a download arrow bouncing on its screen and a progress bar filling. 2 s, seamless loop.
 
 const FRAMES = 60;
-const SIZE = 200;
+const SIZE = 236; // room round the arrows so nothing touches the edge
 const BLUE = [0.118, 0.533, 0.898, 1]; // #1E88E5
 const DEEP = [0.082, 0.396, 0.753, 1]; // #1565C0
 const PALE = [0.89, 0.949, 0.992, 1]; // #E3F2FD
@@ -40,6 +40,9 @@ const line = (points) =>
   );
 const fill = (c) => ({ ty: "fl", c: still(c), o: still(100), r: 1 });
 const stroke = (c, w) => ({ ty: "st", c: still(c), o: still(100), w: still(w), lc: 2, lj: 2 });
+
+// Layer position below the middle of the frame.
+const at = (dy) => [SIZE / 2, SIZE / 2 + dy, 0];
 
 const round = (n) => Math.round(n * 100) / 100;
 
@@ -128,11 +131,11 @@ export const animation = {
       {
         p: keys(
           [
-            [0, [100, 86, 0]],
-            [15, [100, 95, 0]],
-            [30, [100, 86, 0]],
-            [45, [100, 95, 0]],
-            [60, [100, 86, 0]],
+            [0, at(-14)],
+            [15, at(-5)],
+            [30, at(-14)],
+            [45, at(-5)],
+            [60, at(-14)],
           ],
           ease,
         ),
