@@ -20,21 +20,19 @@ import { accountFullName, customerMobile, NO_COUNTS, tankCounts } from "./homeVa
 
 // The tabs are someone else's screens: stand-ins that count how often they are built and dropped.
 const lifecycle = vi.hoisted(() => ({ log: [] as string[] }));
-function fakeTab(name: string) {
-  return function Tab() {
-    useEffect(() => {
-      lifecycle.log.push(`+${name}`);
-      return () => {
-        lifecycle.log.push(`-${name}`);
-      };
-    }, []);
-    return <div>tab {name}</div>;
-  };
+function FakeTab({ name }: { name: string }) {
+  useEffect(() => {
+    lifecycle.log.push(`+${name}`);
+    return () => {
+      lifecycle.log.push(`-${name}`);
+    };
+  }, [name]);
+  return <div>tab {name}</div>;
 }
-vi.mock("./tabs/AllList.tsx", () => ({ AllList: fakeTab("all") }));
-vi.mock("./tabs/Range1.tsx", () => ({ Range1: fakeTab("range1") }));
-vi.mock("./tabs/rang2.tsx", () => ({ rang2: fakeTab("range2") }));
-vi.mock("./tabs/rang3.tsx", () => ({ rang3: fakeTab("range3") }));
+vi.mock("./tabs/AllList.tsx", () => ({ AllList: () => <FakeTab name="all" /> }));
+vi.mock("./tabs/Range1.tsx", () => ({ Range1: () => <FakeTab name="range1" /> }));
+vi.mock("./tabs/rang2.tsx", () => ({ rang2: () => <FakeTab name="range2" /> }));
+vi.mock("./tabs/rang3.tsx", () => ({ rang3: () => <FakeTab name="range3" /> }));
 
 const DASHBOARD = "/api/flutter_api/dashboard_fl.php";
 const USERS = "/api/flutter_api/adduser_fl.php";
