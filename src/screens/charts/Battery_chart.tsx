@@ -1,22 +1,79 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { useMemo } from "react";
 import type { ScreenHostProps } from "../../app/screens.ts";
+import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
+import { ReadoutCard } from "../../components/ReadoutCard.tsx";
+import { TankSelector } from "../../components/TankSelector.tsx";
+import { fetchVoltageDay, type VoltageDay } from "../../core/charts/requests.ts";
+import { voltageChartOption } from "../../core/charts/screenCharts.ts";
+import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
+import { type DayFetcher, useHistoryScreen } from "./useHistoryScreen.ts";
+import "./charts.css";
 
-// Placeholder until the real screen lands.
-export function Battery_chart(props: ScreenHostProps) {
+const KEYS = ["voltage_sensor", "voltage_display"] as const;
+
+const fetchDay: DayFetcher<VoltageDay> = (s, id, window, signal) =>
+  fetchVoltageDay(s.api, s.login, id, window, KEYS, signal);
+
+/** One day of a unit's sensor and display supply voltages, with the latest of each. */
+export function Battery_chart({ navId }: ScreenHostProps) {
+  const screen = useHistoryScreen(fetchDay, { selector: true });
+  const { data, loaded, opened, selection, shownMaster, shownTank } = screen;
+  const look = useChartLook();
+  const option = useMemo(
+    () => (data ? voltageChartOption(data.series[0] ?? [], data.series[1] ?? [], look) : null),
+    [data, look],
+  );
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>Battery_chart</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <pre data-testid="placeholder-args">
-          {JSON.stringify({ ...props, navId: undefined, isTop: undefined })}
-        </pre>
+      <ChartScreenHeader
+        navId={navId}
+        title={shownTank}
+        selectedDate={screen.selectedDate}
+        onDay={screen.changeDay}
+      />
+      <IonContent className="quiva-chart-screen">
+        {!opened ? (
+          <Waiting tall />
+        ) : (
+          <>
+            <TankSelector
+              shownMaster={shownMaster}
+              shownTank={shownTank}
+              masters={selection.masters}
+              tanks={selection.tanks}
+              chosenMaster={selection.chosenMaster}
+              chosenTank={selection.chosenTank}
+              onMaster={screen.chooseMaster}
+              onTank={screen.chooseTank}
+            />
+            <div className="quiva-chart-screen__chart">
+              {!loaded || !option ? (
+                <Waiting />
+              ) : (
+                <ChartHost
+                  option={option}
+                  label="Sensor and display voltage"
+                  trackball="longPress"
+                  doubleTapZoom
+                />
+              )}
+            </div>
+            {data && (
+              <ReadoutCard
+                title={shownTank}
+                look="plain"
+                rows={[
+                  [
+                    { value: data.last[0] ?? "0", caption: "Sensor Voltage" },
+                    { value: data.last[1] ?? "0", caption: "Display Voltage" },
+                  ],
+                ]}
+              />
+            )}
+          </>
+        )}
       </IonContent>
     </>
   );

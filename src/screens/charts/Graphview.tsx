@@ -1,22 +1,94 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { useMemo, useState } from "react";
 import type { ScreenHostProps } from "../../app/screens.ts";
+import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
+import { ReadoutCard } from "../../components/ReadoutCard.tsx";
+import { TankSelector } from "../../components/TankSelector.tsx";
+import { dataCountText, expectedCount, levelReadouts } from "../../core/charts/levelDay.ts";
+import { fetchLevelDay, type LevelDay } from "../../core/charts/requests.ts";
+import { barChartOption, levelChartOption } from "../../core/charts/screenCharts.ts";
+import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
+import { type DayFetcher, useHistoryScreen } from "./useHistoryScreen.ts";
+import "./charts.css";
 
-// Placeholder until the real screen lands.
-export function Graphview(props: ScreenHostProps) {
+const fetchDay: DayFetcher<LevelDay> = (s, id, window, signal) =>
+  fetchLevelDay(s.api, s.login, id, window, signal);
+
+/** One day of a tank's level with its marks, a bar view of the day and the day's totals. */
+export function Graphview({ navId }: ScreenHostProps) {
+  const screen = useHistoryScreen(fetchDay, { selector: true });
+  const { data, loaded, opened, selection, shownMaster, shownTank } = screen;
+  const [tab, setTab] = useState<"all" | "bar">("all");
+  const look = useChartLook();
+
+  const levelOption = useMemo(() => (data ? levelChartOption(data, look) : null), [data, look]);
+  const barOption = useMemo(() => (data ? barChartOption(data.bars, look) : null), [data, look]);
+  const count = data?.level.length ?? 0;
+  const expected = expectedCount(screen.selectedDate, screen.countedAt);
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>Graphview</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <pre data-testid="placeholder-args">
-          {JSON.stringify({ ...props, navId: undefined, isTop: undefined })}
-        </pre>
+      <ChartScreenHeader
+        navId={navId}
+        title={shownTank}
+        selectedDate={screen.selectedDate}
+        onDay={screen.changeDay}
+      />
+      <IonContent className="quiva-chart-screen">
+        {!opened ? (
+          <Waiting tall />
+        ) : (
+          <>
+            <TankSelector
+              shownMaster={shownMaster}
+              shownTank={shownTank}
+              masters={selection.masters}
+              tanks={selection.tanks}
+              chosenMaster={selection.chosenMaster}
+              chosenTank={selection.chosenTank}
+              onMaster={screen.chooseMaster}
+              onTank={screen.chooseTank}
+              masterInColor
+            />
+            <div className="quiva-chart-screen__count">{dataCountText(count, expected)}</div>
+            <IonSegment
+              className="quiva-chart-screen__tabs"
+              value={tab}
+              onIonChange={(e) => setTab(e.detail.value === "bar" ? "bar" : "all")}
+            >
+              <IonSegmentButton value="all">
+                <IonLabel>ALL</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="bar">
+                <IonLabel>Bar chart</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+            <div className="quiva-chart-screen__chart">
+              {!loaded || !levelOption || !barOption ? (
+                <Waiting />
+              ) : tab === "all" ? (
+                <ChartHost
+                  key="all"
+                  option={levelOption}
+                  label="Tank level in percent"
+                  trackball="tap"
+                  doubleTapZoom
+                />
+              ) : (
+                <ChartHost
+                  key="bar"
+                  option={barOption}
+                  label="Tank level bars"
+                  trackball="tap"
+                  doubleTapZoom
+                />
+              )}
+            </div>
+            {data && (
+              <ReadoutCard title={shownTank} rows={levelReadouts(shownTank, data.totals)} look="lcd" />
+            )}
+          </>
+        )}
       </IonContent>
     </>
   );

@@ -1,22 +1,77 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import { IonContent } from "@ionic/react";
+import { useMemo } from "react";
+import type { ScreenHostProps, ScreenPropsMap } from "../../app/screens.ts";
+import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
+import { ReadoutCard } from "../../components/ReadoutCard.tsx";
+import { fetchVoltageDay, type VoltageDay } from "../../core/charts/requests.ts";
+import { phaseChartOption } from "../../core/charts/screenCharts.ts";
+import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
+import { type DayFetcher, useHistoryScreen } from "./useHistoryScreen.ts";
+import "./charts.css";
 
-// Placeholder until the real screen lands.
-export function VR_IR(props: ScreenHostProps) {
+const KEYS = ["gvt_current", "gvt_voltage"] as const;
+
+// The phase chart names no user: its body is the unit, the window and the tank only.
+const fetchDay: DayFetcher<VoltageDay> = (s, id, window, signal) =>
+  fetchVoltageDay(s.api, null, id, window, KEYS, signal);
+
+/** One day of the supply voltage and motor current of the unit and tank it was opened for. */
+export function VR_IR({ navId, imei, tank }: ScreenPropsMap["VR_IR"] & ScreenHostProps) {
+  // The unit and tank handed over at opening hold for every day shown (the hook keeps the first).
+  const screen = useHistoryScreen(fetchDay, { selector: false, fixed: { imei, tank } });
+  const { data, loaded, opened } = screen;
+  const look = useChartLook();
+  const voltage = useMemo(
+    () => (data ? phaseChartOption(data.series[1] ?? [], "voltage", look) : null),
+    [data, look],
+  );
+  const current = useMemo(
+    () => (data ? phaseChartOption(data.series[0] ?? [], "current", look) : null),
+    [data, look],
+  );
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" />
-          </IonButtons>
-          <IonTitle>VR_IR</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <pre data-testid="placeholder-args">
-          {JSON.stringify({ ...props, navId: undefined, isTop: undefined })}
-        </pre>
+      <ChartScreenHeader
+        navId={navId}
+        title={tank}
+        selectedDate={screen.selectedDate}
+        onDay={screen.changeDay}
+      />
+      <IonContent className="quiva-chart-screen">
+        {!opened ? (
+          <Waiting tall />
+        ) : (
+          <>
+            <div className="quiva-chart-screen__chart">
+              {!loaded || !voltage ? (
+                <Waiting />
+              ) : (
+                <ChartHost option={voltage} label="Supply voltage" trackball="longPress" doubleTapZoom />
+              )}
+            </div>
+            <div className="quiva-chart-screen__chart">
+              {!loaded || !current ? (
+                <Waiting />
+              ) : (
+                <ChartHost option={current} label="Motor current" trackball="longPress" doubleTapZoom />
+              )}
+            </div>
+            {data && (
+              <ReadoutCard
+                title={tank}
+                look="plain"
+                rule={2}
+                rows={[
+                  [
+                    { value: data.last[0] ?? "0", caption: "Current" },
+                    { value: data.last[1] ?? "0", caption: "Voltage" },
+                  ],
+                ]}
+              />
+            )}
+          </>
+        )}
       </IonContent>
     </>
   );
