@@ -1,0 +1,193 @@
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import ExcelJS from "exceljs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { messageStore } from "../../app/messages.ts";
+import { dayText } from "../../core/charts/days.ts";
+import { PATHS } from "../../core/service/paths.ts";
+import { Flow_report } from "./Flow_report.tsx";
+import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "./testkit.ts";
+
+setupIonicReact({ animated: false });
+
+const TANKS = JSON.stringify({ "FLOW A": ["Tank 1", "Tank 2"] });
+const RECORDS = [
+  { time: "2024-12-09", cum: "123456", master: "DWG A" },
+  { time: "2024-12-10", cum: "9", master: "DWG A" },
+  { time: "2024-12-11", cum: "1234.5", master: "DWG A" },
+];
+
+function open() {
+  return render(
+    <IonApp>
+      <Flow_report navId={1} isTop />
+    </IonApp>,
+  );
+}
+
+function bodyRows(): string[][] {
+  const table = screen.getByRole("table");
+  return [...table.querySelectorAll("tbody tr")].map((tr) =>
+    [...tr.querySelectorAll("td")].map((td) => td.textContent ?? ""),
+  );
+}
+
+const base = { api: "http://svc.test", imei: "86123", fullname: "Asha Rao", flowmaster: "FLOW A" };
+
+describe("Flow_report", () => {
+  let device: FakeDevice;
+  beforeEach(() => {
+    device = fakeDevice();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("a plain meter: the week to today from 06:00, then the rows, totals and the Master column", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "quiva_flow_master" });
+    const service = fakeService({ [PATHS.flowReportTable]: () => ok(RECORDS) });
+    open();
+    await screen.findByText("Total Litres: 1,24,699.50 L for 3 days");
+    const [body] = service.bodies(PATHS.flowReportTable);
+    expect(body).toMatch(
+      /^\{"imei":"86123","from":"\d\d-\d\d-\d{4} 06:00:00","to":"\d\d-\d\d-\d{4} 05:59:59"\}$/,
+    );
+    expect(bodyRows()).toEqual([
+      ["1", "2024-12-09", "FLOW A", "1,23,456"],
+      ["2", "2024-12-10", "FLOW A", "9"],
+      ["3", "2024-12-11", "FLOW A", "1,234.50"],
+    ]);
+    expect(screen.getByRole("columnheader", { name: /Master/ })).toBeTruthy();
+    expect(screen.getByText("Asha Rao")).toBeTruthy();
+
+    // A fetch by the button names the (empty) tank.
+    fireEvent.click(screen.getByLabelText("Show report"));
+    await waitFor(() => expect(service.bodies(PATHS.flowReportTable)).toHaveLength(2));
+    expect(service.bodies(PATHS.flowReportTable)[1]).toMatch(/,"tank":""\}$/);
+  });
+
+  it("sorts ids as numbers and litres by amount, and tapping again reverses", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "" });
+    fakeService({ [PATHS.flowReportTable]: () => ok([...RECORDS, ...RECORDS, ...RECORDS, ...RECORDS]) });
+    open();
+    await screen.findByText(/for 12 days/);
+    fireEvent.click(screen.getByTitle("Sort by ID"));
+    fireEvent.click(screen.getByTitle("Sort by ID"));
+    expect(bodyRows().map((r) => r[0])).toEqual([
+      "12",
+      "11",
+      "10",
+      "9",
+      "8",
+      "7",
+      "6",
+      "5",
+      "4",
+      "3",
+      "2",
+      "1",
+    ]);
+    fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
+    expect(
+      bodyRows()
+        .map((r) => r[3])
+        .slice(0, 5),
+    ).toEqual(["9", "9", "9", "9", "1,234.50"]);
+  });
+
+  it("selects several rows by tapping them", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "" });
+    fakeService({ [PATHS.flowReportTable]: () => ok(RECORDS) });
+    open();
+    await screen.findByText(/for 3 days/);
+    const rows = screen.getByRole("table").querySelectorAll("tbody tr");
+    fireEvent.click(rows[0] as Element);
+    fireEvent.click(rows[2] as Element);
+    expect([...rows].map((r) => r.getAttribute("aria-selected"))).toEqual(["true", "false", "true"]);
+  });
+
+  it("a multi-tank meter opens on the first tank and names the column and rows after the tank", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
+    const service = fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
+    const { container } = open();
+    await screen.findByText(/for 3 days/);
+    expect(JSON.parse(service.bodies(PATHS.flowReportTest)[0] ?? "{}").tank).toBe("Tank 1");
+    expect(screen.getByRole("columnheader", { name: /Flow Meter/ })).toBeTruthy();
+    const select = container.querySelector("ion-select") as HTMLElement;
+    act(() => {
+      select.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "Tank 2" }, bubbles: true }));
+    });
+    await waitFor(() => expect(bodyRows()[0]?.[2]).toBe("Tank 2"));
+    expect(JSON.parse(service.bodies(PATHS.flowReportTest)[1] ?? "{}").tank).toBe("Tank 2");
+  });
+
+  it("a DWG meter shows the service's name in Master rows", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "flowmeter With DWG", flow_multi_tank: TANKS });
+    fakeService({ [PATHS.flowReportDwg]: () => ok(RECORDS) });
+    open();
+    await screen.findByText(/for 3 days/);
+    expect(bodyRows()[0]?.[2]).toBe("DWG A");
+    expect(screen.getByRole("columnheader", { name: /Master/ })).toBeTruthy();
+  });
+
+  it("an answer that does not decode keeps the spinner", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "" });
+    fakeService({ [PATHS.flowReportTable]: () => ok([{ time: "x", cum: 5, master: "M" }]) });
+    open();
+    await act(async () => {});
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByLabelText("Loading")).toBeTruthy();
+    expect(screen.queryByRole("table")).toBeNull();
+  });
+
+  it("refuses a To day before the From day and sends nothing", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "" });
+    const service = fakeService({ [PATHS.flowReportTable]: () => ok([]) });
+    open();
+    await screen.findByText("Total Litres: 0 L for 0 days");
+    // To moved before From through the typed entry of the picker.
+    fireEvent.click(screen.getByLabelText(/^To /));
+    fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+    await act(async () => {});
+    const field = document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
+    const tenDaysBack = new Date();
+    tenDaysBack.setDate(tenDaysBack.getDate() - 10);
+    const typed = `${String(tenDaysBack.getMonth() + 1).padStart(2, "0")}/${String(tenDaysBack.getDate()).padStart(2, "0")}/${tenDaysBack.getFullYear()}`;
+    fireEvent.input(field, { target: { value: typed } });
+    await act(async () => {});
+    fireEvent.click(screen.getByText("Ok"));
+    await act(async () => {});
+    expect(screen.getByLabelText(/^To /).textContent).toBe(dayText(tenDaysBack));
+    fireEvent.click(screen.getByLabelText("Show report"));
+    expect(messageStore.get()).toMatchObject({ text: "Please Select Valid Date ..!", durationMs: 4000 });
+    expect(service.bodies(PATHS.flowReportTable)).toHaveLength(1);
+  });
+
+  it("exports the workbook in the grid's order under the export name", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
+    fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
+    open();
+    await screen.findByText(/for 3 days/);
+    fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
+    fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
+    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    const file = device.files[0]!;
+    expect(file.fileName).toMatch(/^Tank 1_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.xlsx$/);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(file.bytes as unknown as ArrayBuffer);
+    const sheet = book.worksheets[0]!;
+    expect([3, 4, 5].map((r) => sheet.getRow(r).getCell(1).value)).toEqual([2, 3, 1]);
+    expect(sheet.getCell("A6").value).toBe("Total Litres: 1,24,699.50 L for 3 days");
+  });
+
+  it("an export tapped while the report loads does nothing", async () => {
+    memoryPrefs({ ...base, flowmetter_type: "" });
+    fakeService({ [PATHS.flowReportTable]: () => new Promise(() => {}) });
+    open();
+    fireEvent.click(screen.getByLabelText("Export to PDF"));
+    fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(device.files).toHaveLength(0);
+    expect(within(document.body).getByLabelText("Loading")).toBeTruthy();
+  });
+});

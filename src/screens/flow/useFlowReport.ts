@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { showMessage } from "../../app/messages.ts";
+import {
+  buildReportRows,
+  DEFAULT_START,
+  datesInOrder,
+  dayEndFor,
+  decodeReport,
+  type Flowdata,
+  INVALID_DATES_MESSAGE,
+  parseTimeText,
+  reportMembers,
+  reportWindow,
+  settleMeterName,
+  timeText,
+} from "../../core/flow/flowReport.ts";
+import { decodeTankList, flowReportPath, isTankType } from "../../core/flow/meterType.ts";
+import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
+import { parseJson, postJson } from "../../core/service/request.ts";
+
+export interface FlowReportState {
+  ready: boolean;
+  loaded: boolean;
+  selectedDate: Date;
+  selectedtoDate: Date;
+  startTime: { hours: number; minutes: number };
+  storedStart: string;
+  storedEnd: string;
+  meterType: string;
+  tankList: string[];
+  selectedTank: string;
+  meterName: string;
+  fullName: string;
+  rows: Flowdata[];
+  totalLitres: number;
+}
+
+const DEFAULT_TIME = parseTimeText(DEFAULT_START) ?? { hours: 6, minutes: 0 };
+
+function initialState(now: Date): FlowReportState {
+  const weekBefore = new Date(now.getTime());
+  weekBefore.setDate(weekBefore.getDate() - 7);
+  return {
+    ready: false,
+    loaded: false,
+    selectedDate: weekBefore,
+    selectedtoDate: now,
+    startTime: DEFAULT_TIME,
+    storedStart: "",
+    storedEnd: "",
+    meterType: "",
+    tankList: [],
+    selectedTank: "",
+    meterName: "",
+    fullName: "",
+    rows: [],
+    totalLitres: 0,
+  };
+}
+
+/** What the preferences say when the report opens, and again after a new day start is stored. */
+function shardata(): Pick<
+  FlowReportState,
+  | "meterType"
+  | "tankList"
+  | "selectedTank"
+  | "meterName"
+  | "fullName"
+  | "storedStart"
+  | "storedEnd"
+  | "startTime"
+> {
+  const store = prefsNow();
+  const meterType = store.get("flowmetter_type");
+  const tankList = decodeTankList(store.get("flow_multi_tank"));
+  const selectedTank = isTankType(meterType) ? (tankList[0] ?? "") : "";
+  const storedStart = store.get("st");
+  return {
+    meterType,
+    tankList,
+    selectedTank,
+    meterName: isTankType(meterType) ? selectedTank : store.get("flowmaster"),
+    fullName: store.get("fullname"),
+    storedStart,
+    storedEnd: store.get("et"),
+    startTime: parseTimeText(storedStart) ?? DEFAULT_TIME,
+  };
+}
+
+/** The report's loads. Only the newest request's answer is applied; a closed screen applies none. */
+export function useFlowReport() {
+  const [state, setState] = useState<FlowReportState>(() => initialState(new Date()));
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const seq = useRef(0);
+  const alive = useRef(true);
+  const base = useRef("");
+  const imei = useRef("");
+
+  /** `tank`: the tank the request names; undefined leaves the key out (a plain meter's first request). */
+  const getapidata = useCallback(async (view: FlowReportState, tank: string | undefined) => {
+    const mine = ++seq.current;
+    // The meter type is read afresh: a card may have handed over another unit meanwhile.
+    const meterType = prefsNow().get("flowmetter_type");
+    const window = reportWindow(view.selectedDate, view.selectedtoDate, view.storedStart, view.storedEnd);
+    const result = await postJson(
+      base.current,
+      flowReportPath(meterType),
+      reportMembers(imei.current, window, tank),
+    );
+    if (!alive.current || mine !== seq.current || !result.ok || result.status !== 200) return;
+    const records = decodeReport(parseJson(result.text));
+    if (!records) return;
+    setState((s) => {
+      const meterName = settleMeterName(meterType, records, s.selectedTank, s.meterName);
+      const { rows, totalLitres } = buildReportRows(records, meterName);
+      return { ...s, meterType, meterName, rows, totalLitres, loaded: true };
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void (async () => {
+      const store = await prefs().catch(() => null);
+      if (!store || !alive.current) return;
+      base.current = store.get("api");
+      imei.current = store.get("imei");
+      const read = shardata();
+      const view = { ...stateRef.current, ...read, ready: true };
+      setState(view);
+      if (!isTankType(read.meterType)) {
+        await getapidata(view, undefined);
+      } else if (read.tankList.length > 0) {
+        await getapidata(view, read.tankList[0]);
+      }
+      // A tank type without tanks has nothing to ask for; the report keeps its spinner.
+    })();
+    return () => {
+      alive.current = false;
+    };
+  }, [getapidata]);
+
+  const setFrom = useCallback((day: Date) => setState((s) => ({ ...s, selectedDate: day })), []);
+  const setTo = useCallback((day: Date) => setState((s) => ({ ...s, selectedtoDate: day })), []);
+
+  const fetchReport = useCallback(() => {
+    const view = stateRef.current;
+    if (!datesInOrder(view.selectedDate, view.selectedtoDate)) {
+      showMessage(INVALID_DATES_MESSAGE, 4000);
+      return;
+    }
+    const next = { ...view, loaded: false };
+    setState(next);
+    void getapidata(next, view.selectedTank);
+  }, [getapidata]);
+
+  const pickTank = useCallback(
+    (tank: string) => {
+      const next = { ...stateRef.current, selectedTank: tank, loaded: false };
+      setState(next);
+      void getapidata(next, tank);
+    },
+    [getapidata],
+  );
+
+  /** A new day start applies from the next request; the tank goes back to the first one. */
+  const pickStartTime = useCallback(async (hours: number, minutes: number) => {
+    const store = prefsNow();
+    await store.set("st", timeText(hours, minutes));
+    await store.set("et", dayEndFor(hours, minutes));
+    if (!alive.current) return;
+    setState((s) => ({ ...s, ...shardata() }));
+  }, []);
+
+  return { state, setFrom, setTo, fetchReport, pickTank, pickStartTime };
+}
