@@ -49,7 +49,9 @@ describe("handleBack", () => {
   it("closes an open drawer, then the top screen, and reports the root", () => {
     nav.replaceAll("Homepage");
     nav.push("Flow_Chart");
-    const menu = document.createElement("ion-menu") as HTMLElement & { close: ReturnType<typeof vi.fn> };
+    const menu = document.createElement("ion-menu") as unknown as HTMLElement & {
+      close: ReturnType<typeof vi.fn>;
+    };
     menu.classList.add("show-menu");
     menu.close = vi.fn(async () => true);
     document.body.appendChild(menu);
