@@ -1,4 +1,17 @@
-// Placeholder until the tab lands.
+import { TankTab } from "./TankTab.tsx";
+import { RANGE_STORES } from "./tabState.ts";
+
+/** The tanks at a level of below 25 %, each master tank with only those tanks. */
 export function rang3() {
-  return <div className="ion-padding">rang3</div>;
+  return (
+    <TankTab
+      label="Tanks at below 25 %"
+      band="range3"
+      stores={RANGE_STORES.range3}
+      refreshMs={60_000}
+      applyDelayMs={1000}
+      writesMobile={false}
+      flowTankAtStart={false}
+    />
+  );
 }

@@ -1,0 +1,291 @@
+import { memo, useState } from "react";
+import { showMessage } from "../../../app/messages.ts";
+import { ddMM, hhmma } from "../../../core/format/clock.ts";
+import { sameUser, type User } from "../../../core/records/User.ts";
+import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
+import {
+  allTankSlots,
+  communicationFailure,
+  flowFigure,
+  flowFiguresShown,
+  flowRowShown,
+  gridColumns,
+  isMasterOnly,
+  motorChip,
+  simChip,
+  versionBadge,
+  versionMessage,
+} from "../../../core/tanks/tankRules.ts";
+import {
+  CalendarIcon,
+  ChartIcon,
+  CheckIcon,
+  ChevronIcon,
+  DotIcon,
+  SimIcon,
+  WarningIcon,
+} from "../cell/icons.tsx";
+import { TankCell } from "../cell/TankCell.tsx";
+import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
+import type { TickState } from "../tabs/tick.ts";
+import { useTick } from "../tabs/tick.ts";
+import { openMasterChart } from "./handoffs.ts";
+import "./card.css";
+
+interface MasterTankCardProps {
+  record: User;
+  /** The tab's band; null for the tab that lists every tank. */
+  band: LevelBand | null;
+  motorRow: boolean;
+  errorMonitor: boolean;
+}
+
+const warningByBlink = (el: Element, s: TickState) => el.classList.toggle("mt-blink", s.blink);
+
+/** The header is one line; long names make it shrink rather than wrap. */
+function headerFontSize(text: string): string {
+  const n = text.length;
+  if (n <= 34) return "15px";
+  if (n <= 40) return "13.5px";
+  if (n <= 46) return "12px";
+  return "11px";
+}
+
+function Header({ record }: { record: User }) {
+  const badge = versionBadge(record);
+  const dataIn = record.problem === "Data In";
+  const name = record.name.toUpperCase();
+  const time = `${hhmma(record.livedata)} ${ddMM(record.livedata)}`;
+  const line = `${name} (${record.tankCount}) ${time} (${record.mode}) `;
+  return (
+    <div
+      className={`mt-head ${dataIn ? "mt-head-ok" : "mt-head-bad"}`}
+      style={{ fontSize: headerFontSize(line) }}
+    >
+      <button
+        type="button"
+        className={`mt-badge mt-badge-${badge.replace(" ", "-")}`}
+        aria-label={`Software version: ${versionMessage(record)}`}
+        onClick={() => showMessage(versionMessage(record), 4000)}
+      >
+        {badge === "unknown" ? <DotIcon /> : <CheckIcon />}
+      </button>
+      <button
+        type="button"
+        className="mt-name"
+        aria-label={`${record.name}, open master tank chart`}
+        onClick={() => openMasterChart(record)}
+      >
+        {name}
+      </button>
+      <span className="mt-count">({record.tankCount})</span>
+      <span className="mt-time">{time}</span>
+      <span className="mt-mode">({record.mode}) </span>
+    </div>
+  );
+}
+
+function FlowRow({ record, env }: { record: User; env: TabEnv }) {
+  const figures = flowFiguresShown(record, env.rangeTab);
+  return (
+    <div className="mt-flow">
+      <button
+        type="button"
+        className="mt-flow-report"
+        aria-label="Open flow report"
+        onClick={() => env.flowHandoff(record, "Flow_report")}
+      >
+        <img src="assets/images/report.png" alt="" width="28" height="28" />
+      </button>
+      <button
+        type="button"
+        className="mt-flow-fig"
+        aria-label={
+          figures
+            ? `Cumulative flow ${flowFigure(record, 1)} litres, open flow chart`
+            : "Cumulative flow, open flow chart"
+        }
+        onClick={() => env.flowHandoff(record, "Flow_Chart")}
+      >
+        <ChartIcon className="mt-chart" />
+        <span>{figures ? `Cum:  ${flowFigure(record, 1)} L` : "Cum"}</span>
+      </button>
+      <button
+        type="button"
+        className="mt-flow-fig"
+        aria-label={
+          figures
+            ? `Current flow ${flowFigure(record, 2)} litres a minute, open flow chart`
+            : "Current flow, open flow chart"
+        }
+        onClick={() => env.flowHandoff(record, "Flow_Chart")}
+      >
+        <ChartIcon className="mt-chart" />
+        <span>{figures ? `Cur:  ${flowFigure(record, 2)} L/M` : "Cur"}</span>
+      </button>
+    </div>
+  );
+}
+
+function MotorSwitchRow({ record, env }: { record: User; env: TabEnv }) {
+  const on = record.motor === "ON";
+  return (
+    <div className="mt-switch-row">
+      <span> Motor Switch :</span>
+      {/* The switch only opens the dialog: it always shows what the unit last reported. */}
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={`Motor switch of ${record.name}`}
+        className={`mt-toggle ${on ? "mt-toggle-on" : ""}`}
+        onClick={() => env.openMotorSwitch(record)}
+      >
+        <span className="mt-toggle-knob" />
+      </button>
+    </div>
+  );
+}
+
+function WarningRow({ record, env }: { record: User; env: TabEnv }) {
+  const ref = useTick<HTMLSpanElement>(env.tick, true, warningByBlink);
+  return (
+    <div className="mt-warning" role="alert">
+      <span className="mt-warning-icon" ref={ref}>
+        <WarningIcon />
+      </span>
+      <strong>{record.sensor}</strong>
+    </div>
+  );
+}
+
+function Chip({
+  tone,
+  icon,
+  top,
+  bottom,
+}: {
+  tone: string;
+  icon: React.ReactNode;
+  top: string;
+  bottom: string;
+}) {
+  return (
+    <>
+      <span className="mt-chip-avatar">{icon}</span>
+      <span className="mt-chip-label">
+        <span>{top}</span>
+        <span className={`mt-chip-sub mt-tone-${tone}`}>{bottom}</span>
+      </span>
+    </>
+  );
+}
+
+function Chips({ record, env, inert }: { record: User; env: TabEnv; inert: boolean }) {
+  const motor = motorChip(record);
+  const phaseOk = record.phase === "OK";
+  const sim = simChip(record.expiry_date, new Date());
+  return (
+    <div className="mt-chips">
+      <span className={`mt-chip mt-chip-${motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}`}>
+        <Chip
+          tone={motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}
+          icon={motor === "ON" ? <span className="mt-spin" /> : <DotIcon />}
+          top="Motor"
+          bottom={motor}
+        />
+      </span>
+      <span className={`mt-chip mt-chip-${phaseOk ? "green" : "red"}`}>
+        <Chip
+          tone={phaseOk ? "green" : "red"}
+          icon={phaseOk ? <CheckIcon /> : <DotIcon />}
+          top="Phase"
+          bottom={phaseOk ? "ok" : "fail"}
+        />
+      </span>
+      <button
+        type="button"
+        className={`mt-chip mt-chip-${sim.urgent ? "red" : "green"}`}
+        aria-label={`SIM: ${sim.count}${sim.label}, show SIM details`}
+        disabled={inert}
+        onClick={(e) => {
+          e.stopPropagation();
+          env.openSim(record);
+        }}
+      >
+        <Chip
+          tone={sim.urgent ? "red" : "green"}
+          icon={<CalendarIcon />}
+          top={String(sim.count)}
+          bottom={sim.label}
+        />
+      </button>
+      <span className="mt-chip mt-chip-green">
+        <Chip tone="green" icon={<SimIcon />} top={record.sim_services} bottom="Sim" />
+      </span>
+    </div>
+  );
+}
+
+function TankSection({ record, band, env }: { record: User; band: LevelBand | null; env: TabEnv }) {
+  // The tank list keeps a flow-only master folded for good; the range tabs always let it open.
+  const locked = !env.rangeTab && isMasterOnly(record);
+  const [open, setOpen] = useState(!locked);
+  const slots = band === null ? allTankSlots(record) : tanksInBand(record, band);
+  const toggle = () => {
+    if (!locked) setOpen((o) => !o);
+  };
+  return (
+    <section className="mt-tanks">
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the chevron button is the keyboard and screen-reader control; the row is only a wider touch target for it */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+      <div className="mt-tanks-title" onClick={toggle}>
+        <Chips record={record} env={env} inert={locked} />
+        <button
+          type="button"
+          className={`mt-fold ${open ? "mt-fold-open" : ""}`}
+          aria-expanded={open}
+          aria-label={locked ? "Tanks of a flow-only master" : open ? "Hide tanks" : "Show tanks"}
+          disabled={locked}
+          onClick={(e) => {
+            e.stopPropagation();
+            toggle();
+          }}
+        >
+          <ChevronIcon />
+        </button>
+      </div>
+      {open && (
+        <div className={`mt-grid mt-grid-${gridColumns(record)}`}>
+          {slots.map((slot) => (
+            <TankCell key={slot.index} record={record} slot={slot} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function MasterTankCardView({ record, band, motorRow, errorMonitor }: MasterTankCardProps) {
+  const env = useTabEnv();
+  if (band !== null && tanksInBand(record, band).length === 0) return null;
+  return (
+    <article className="mt-card" aria-label={`Master tank ${record.name}`} data-imei={record.imei}>
+      <Header record={record} />
+      {flowRowShown(record) && <FlowRow record={record} env={env} />}
+      {motorRow && <MotorSwitchRow record={record} env={env} />}
+      {errorMonitor && communicationFailure(record) && <WarningRow record={record} env={env} />}
+      <TankSection record={record} band={band} env={env} />
+    </article>
+  );
+}
+
+/** One master tank: header, flow row, switches and warning, chips and the grid of its tanks. */
+export const MasterTankCard = memo(
+  MasterTankCardView,
+  (a, b) =>
+    a.band === b.band &&
+    a.motorRow === b.motorRow &&
+    a.errorMonitor === b.errorMonitor &&
+    sameUser(a.record, b.record),
+);

@@ -1,0 +1,204 @@
+import { memo } from "react";
+import { LevelGauge } from "../../../components/LevelGauge.tsx";
+import { sameUser, type User } from "../../../core/records/User.ts";
+import {
+  cellCards,
+  contentsReadout,
+  gaugeLevel,
+  goodSignal,
+  highlightable,
+  isMonitorOnly,
+  isSumpOrWell,
+  motorAnimationShown,
+  onMains,
+  pumpRunning,
+  rawReading,
+  type TankSlot,
+  wholeReading,
+} from "../../../core/tanks/tankRules.ts";
+import { openBatteryChart, openLevelChart, openMotorPage, openPhaseChart } from "../card/handoffs.ts";
+import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
+import type { TickState } from "../tabs/tick.ts";
+import { useTick } from "../tabs/tick.ts";
+import {
+  ArrowUpIcon,
+  BatteryIcon,
+  BoltIcon,
+  MeterIcon,
+  NoSignalIcon,
+  PowerIcon,
+  SignalIcon,
+} from "./icons.tsx";
+import "./cell.css";
+
+const litByPhase = (el: Element, s: TickState) => el.classList.toggle("tc-lit", s.phase === "on");
+const framesByPhase = (el: HTMLElement, s: TickState) => {
+  el.dataset.phase = s.phase;
+};
+const arrowByBlink = (el: Element, s: TickState) => el.classList.toggle("tc-blink", s.blink);
+
+interface TankCellProps {
+  record: User;
+  slot: TankSlot;
+}
+
+function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
+  const { index, name } = slot;
+  const sump = isSumpOrWell(name);
+  const level = gaugeLevel(record, index);
+  const mains = onMains(record, index);
+  const monitor = isMonitorOnly(record);
+  const animation = motorAnimationShown(record, index);
+  const arrow = !env.rangeTab && pumpRunning(record, index);
+  const cardRef = useTick<HTMLDivElement>(env.tick, !env.rangeTab && highlightable(record, name), litByPhase);
+  const animRef = useTick<HTMLSpanElement>(env.tick, animation, framesByPhase);
+  const arrowRef = useTick<HTMLSpanElement>(env.tick, arrow, arrowByBlink);
+  const levelText = Number.isFinite(level) ? `${Math.round(level * 10) / 10}%` : "unknown";
+
+  return (
+    <div className="tc-card tc-level" ref={cardRef}>
+      <div className={`tc-strip ${sump ? "tc-strip-sump" : "tc-strip-tank"}`} title={name}>
+        <span style={{ fontSize: stripFontSize(name) }}>{name}</span>
+      </div>
+      <div className="tc-pic">
+        <button
+          type="button"
+          className="tc-gauge"
+          aria-label={`${name} level ${levelText}, open level chart`}
+          onClick={() => openLevelChart(record, name)}
+        >
+          <LevelGauge value={level} />
+        </button>
+        {animation && (
+          <span className="tc-anim" ref={animRef} data-phase="unset" role="img" aria-label="Pump running">
+            <img className="tc-frame-on" src="assets/images/1.png" alt="" width="22" height="22" />
+            <img className="tc-frame-off" src="assets/images/4.png" alt="" width="22" height="22" />
+          </span>
+        )}
+        <div className="tc-status">
+          <button
+            type="button"
+            className="tc-power"
+            aria-label={`${mains ? "Mains power" : "On battery"}, open battery chart`}
+            onClick={() => openBatteryChart(record, name)}
+          >
+            {mains ? <PowerIcon /> : <BatteryIcon />}
+          </button>
+          {!monitor &&
+            (goodSignal(record, index) ? (
+              <span className="tc-signal tc-signal-good" role="img" aria-label="Good signal">
+                <SignalIcon />
+              </span>
+            ) : (
+              <span className="tc-signal tc-signal-bad" role="img" aria-label="Weak or no signal">
+                <NoSignalIcon />
+              </span>
+            ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="tc-contents"
+        aria-label={`${contentsReadout(record, index)}, change display unit`}
+        onClick={() => env.openVolume(record, slot)}
+      >
+        {contentsReadout(record, index)}
+      </button>
+      <div className="tc-marks">
+        <span>Low:{record.textAt("l_level", index)}%</span>
+        <span className="tc-kind">{sump ? "S" : "T"}</span>
+        {arrow && (
+          <span className="tc-arrow" ref={arrowRef} role="img" aria-label="Filling">
+            <ArrowUpIcon />
+          </span>
+        )}
+        <span>High:{record.textAt("h_level", index)}%</span>
+      </div>
+    </div>
+  );
+}
+
+function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
+  const { name } = slot;
+  const cardRef = useTick<HTMLDivElement>(env.tick, highlightable(record, name), litByPhase);
+  const stripTone = isMonitorOnly(record)
+    ? "tc-mstrip-grey"
+    : record.motor === "ON"
+      ? "tc-mstrip-on"
+      : "tc-mstrip-off";
+  const off = record.motor === "OFF";
+  return (
+    <div className="tc-card tc-motor" ref={cardRef}>
+      <div className={`tc-mstrip ${stripTone}`}>Motor {record.motor}</div>
+      <div className="tc-pic">
+        <button
+          type="button"
+          className="tc-motorpic"
+          aria-label={`Motor ${record.motor}, open motor runs`}
+          onClick={() => openMotorPage(record, name)}
+        >
+          <img
+            src={off ? "assets/images/redmotor.png" : "assets/images/greenmotor.png"}
+            alt=""
+            width="64"
+            height="64"
+          />
+        </button>
+        <button
+          type="button"
+          className="tc-switch"
+          aria-label="Switch motor on or off"
+          onClick={() => env.openMotorSwitch(record)}
+        >
+          <PowerIcon />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="tc-readings"
+        aria-label={`Voltage and current of ${name}, open phase chart`}
+        onClick={() => openPhaseChart(record, name)}
+      >
+        {env.rangeTab ? (
+          <>
+            <span>V: {rawReading(record.VR)}</span>
+            <span>I: {rawReading(record.IR)}</span>
+          </>
+        ) : (
+          <>
+            <span>
+              <BoltIcon className="tc-bolt" />: {wholeReading(record.VR)} V
+            </span>
+            <span>
+              <MeterIcon className="tc-meter" />: {wholeReading(record.IR)} A
+            </span>
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** Long names shrink instead of being cut; very long ones still end in an ellipsis. */
+function stripFontSize(name: string): string {
+  const n = name.length;
+  if (n <= 9) return "12px";
+  if (n <= 12) return "11px";
+  if (n <= 15) return "10px";
+  return "9px";
+}
+
+/** One tank: its level card and the unit's motor card, as the unit's kind allows. */
+export const TankCell = memo(
+  function TankCell({ record, slot }: TankCellProps) {
+    const env = useTabEnv();
+    const cards = cellCards(record);
+    return (
+      <div className="tc" data-tank={slot.name}>
+        {cards.level && <LevelCard record={record} slot={slot} env={env} />}
+        {cards.motor && <MotorCard record={record} slot={slot} env={env} />}
+      </div>
+    );
+  },
+  (a, b) => a.slot.index === b.slot.index && a.slot.name === b.slot.name && sameUser(a.record, b.record),
+);

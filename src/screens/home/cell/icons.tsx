@@ -1,0 +1,187 @@
+// Small inline icons of the cards and cells. Hundreds are on screen at once, so they are plain SVG
+// (no icon component, no fetch); colour comes from `currentColor` unless a state fixes it.
+
+interface IconProps {
+  className?: string;
+}
+
+function Svg({ className, children }: IconProps & { children: React.ReactNode }) {
+  return (
+    <svg className={`qi ${className ?? ""}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
+export function PowerIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M12 3v8M7.05 6.05a7 7 0 1 0 9.9 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+export function BatteryIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="2" y="7" width="18" height="10" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="4.5" y="9.5" width="13" height="5" rx="0.8" fill="currentColor" />
+      <rect x="20.5" y="10" width="2" height="4" rx="0.8" fill="currentColor" />
+    </Svg>
+  );
+}
+
+export function SignalIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="3" y="15" width="3.2" height="6" rx="0.8" fill="currentColor" />
+      <rect x="8" y="11" width="3.2" height="10" rx="0.8" fill="currentColor" />
+      <rect x="13" y="7" width="3.2" height="14" rx="0.8" fill="currentColor" />
+      <rect x="18" y="3" width="3.2" height="18" rx="0.8" fill="currentColor" />
+    </Svg>
+  );
+}
+
+export function NoSignalIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <g opacity="0.45">
+        <rect x="3" y="15" width="3.2" height="6" rx="0.8" fill="currentColor" />
+        <rect x="8" y="11" width="3.2" height="10" rx="0.8" fill="currentColor" />
+        <rect x="13" y="7" width="3.2" height="14" rx="0.8" fill="currentColor" />
+        <rect x="18" y="3" width="3.2" height="18" rx="0.8" fill="currentColor" />
+      </g>
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function ArrowUpIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M12 20V5M5.5 11.5L12 5l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function BoltIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M13.5 2L4.5 13.5h6L9.5 22l9-11.5h-6z" fill="currentColor" />
+    </Svg>
+  );
+}
+
+export function MeterIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M3.5 17a8.5 8.5 0 1 1 17 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+      <path d="M12 17l4.2-5.6" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+      <circle cx="12" cy="17" r="2" fill="currentColor" />
+    </Svg>
+  );
+}
+
+export function ChartIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M3 20h18M6 16v-5M10.5 16V7M15 16v-7M19.5 16V4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.6"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M12 2.5L1.5 21h21z" fill="currentColor" />
+      <path d="M12 9v6" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="18" r="1.3" fill="#fff" />
+    </Svg>
+  );
+}
+
+export function CheckIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M4.5 12.5l5 5L19.5 7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function DotIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <circle cx="12" cy="12" r="6.5" fill="currentColor" />
+    </Svg>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="3" y="5" width="18" height="16" rx="2.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M3 10h18M8 3v4M16 3v4" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      <rect x="7" y="13" width="3.5" height="3" rx="0.6" fill="currentColor" />
+    </Svg>
+  );
+}
+
+export function SimIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M6 2.5h8.5L19 7v13a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 20V4a1.5 1.5 0 0 1 1-1.5z"
+        fill="currentColor"
+      />
+      <rect x="8" y="10.5" width="8" height="7.5" rx="1" fill="#fff" opacity="0.9" />
+      <path d="M10.7 10.5v7.5M13.3 10.5v7.5M8 14.2h8" stroke="currentColor" strokeWidth="0.9" />
+    </Svg>
+  );
+}
+
+export function ChevronIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M6 9l6 6 6-6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,91 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { call, chatbubbleEllipses } from "ionicons/icons";
+import { useId } from "react";
+import type { User } from "../../../core/records/User.ts";
+import { Choice, TabDialog } from "../tabs/TabDialog.tsx";
+import type { MotorChoice } from "../tabs/tabState.ts";
+import { _makemotorCall, sending_motor_SMS } from "./motorSwitchActions.ts";
+import "./motorSwitch.css";
+
+interface MotorSwitchDialogProps {
+  /** The master tank whose motor is switched; null while closed. */
+  record: User | null;
+  /** The range tabs lay the dialog out differently. */
+  rangeTab: boolean;
+  choice: MotorChoice;
+  onChoice: (choice: MotorChoice) => void;
+  onClose: () => void;
+}
+
+/** `showmotorswitch`: the command goes out as a text message or a call the customer completes. */
+export function MotorSwitchDialog({ record, rangeTab, choice, onChoice, onClose }: MotorSwitchDialogProps) {
+  const group = useId();
+  const sim = record?.sim_num ?? "";
+  // The choice is read when the button is tapped, not when the dialog opened.
+  const message = () => sending_motor_SMS(choice === "On" ? "ON" : "OFF", [sim]);
+  const dial = () => _makemotorCall(sim);
+
+  const radios = (
+    <div role="radiogroup" aria-label="Motor command">
+      <Choice name={group} checked={choice === "On"} label="Motor On" onChoose={() => onChoice("On")} />
+      <Choice name={group} checked={choice === "Off"} label="Motor Off" onChoose={() => onChoice("Off")} />
+    </div>
+  );
+  const callRow = (label: string) => (
+    <div className="tab-dialog-row">
+      <IonButton fill="clear" className="ms-icon-button" aria-label="Call the unit" onClick={dial}>
+        <IonIcon slot="icon-only" icon={call} />
+      </IonButton>
+      <IonButton fill="clear" className="ms-text-button" onClick={dial}>
+        <span className="ms-label">{label}</span>
+      </IonButton>
+    </div>
+  );
+  const messageRow = (
+    <div className="tab-dialog-row">
+      <IonButton
+        fill="clear"
+        className="ms-icon-button"
+        aria-label="Send the command by message"
+        onClick={message}
+      >
+        <IonIcon slot="icon-only" icon={chatbubbleEllipses} />
+      </IonButton>
+      <IonButton fill="clear" className="ms-text-button" onClick={message}>
+        Message
+      </IonButton>
+    </div>
+  );
+
+  return (
+    <TabDialog
+      isOpen={record !== null}
+      onClose={onClose}
+      className="motor-switch-dialog"
+      title={rangeTab ? "Turn Motor On/Off" : undefined}
+      actions={
+        <IonButton fill="clear" onClick={onClose}>
+          Ok
+        </IonButton>
+      }
+    >
+      {rangeTab ? (
+        <div className="ms-range">
+          <div className="tab-dialog-panel">{radios}</div>
+          <div className="tab-dialog-panel">{callRow("Call")}</div>
+          <div className="tab-dialog-panel">{messageRow}</div>
+        </div>
+      ) : (
+        <div className="tab-dialog-panel ms-list">
+          <div className="ms-head">
+            <img src="assets/images/greenmotor.png" alt="" width="44" height="44" />
+            <span>Turn Motor On/Off</span>
+          </div>
+          {radios}
+          {callRow("Call ")}
+          {messageRow}
+        </div>
+      )}
+    </TabDialog>
+  );
+}

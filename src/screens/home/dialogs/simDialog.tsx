@@ -1,0 +1,71 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { close, copyOutline } from "ionicons/icons";
+import { showMessage } from "../../../app/messages.ts";
+import { ddMMyyyy } from "../../../core/format/clock.ts";
+import type { User } from "../../../core/records/User.ts";
+import { platform } from "../../../platform/platform.ts";
+import { SimIcon } from "../cell/icons.tsx";
+import { TabDialog } from "../tabs/TabDialog.tsx";
+import "./simDialog.css";
+
+interface SimDialogProps {
+  record: User | null;
+  onClose: () => void;
+}
+
+function copyNumber(number: string): void {
+  platform()
+    .copyToClipboard(number)
+    .then(() => showMessage("Mobile Number Copied", 4000))
+    .catch(() => {});
+}
+
+/** `showAlertsim`: the details of the unit's SIM card. */
+export function SimDialog({ record, onClose }: SimDialogProps) {
+  return (
+    <TabDialog
+      isOpen={record !== null}
+      onClose={onClose}
+      className="sim-dialog"
+      title={
+        <>
+          <SimIcon className="sd-icon" />
+          <span className="sd-title">Device Sim Details</span>
+          <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </>
+      }
+      actions={
+        <IonButton fill="clear" onClick={onClose}>
+          Dismiss
+        </IonButton>
+      }
+    >
+      {record && (
+        <dl className="sd-rows">
+          <dt>Name :</dt>
+          <dd>{record.name}</dd>
+          <dt className="sd-copy-label">
+            Sim No :
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label="Copy SIM number"
+              onClick={() => copyNumber(record.sim_num)}
+            >
+              <IonIcon slot="icon-only" icon={copyOutline} />
+            </IonButton>
+          </dt>
+          <dd>{record.sim_num}</dd>
+          <dt>Activation Date :</dt>
+          <dd>{ddMMyyyy(record.activation_date)}</dd>
+          <dt>Expiry Date :</dt>
+          <dd>{ddMMyyyy(record.expiry_date)}</dd>
+          <dt>Operator :</dt>
+          <dd>{record.operator}</dd>
+        </dl>
+      )}
+    </TabDialog>
+  );
+}

@@ -1,0 +1,264 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from "@ionic/react";
+import { search as searchIcon } from "ionicons/icons";
+import { useEffect, useMemo, useState } from "react";
+import { useValue } from "../../../components/useValue.ts";
+import { prefsNow } from "../../../core/prefs/prefs.ts";
+import type { User } from "../../../core/records/User.ts";
+import { PATHS } from "../../../core/service/paths.ts";
+import { postJson } from "../../../core/service/request.ts";
+import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
+import type { TankSlot } from "../../../core/tanks/tankRules.ts";
+import { openFlowScreen } from "../card/handoffs.ts";
+import { MasterTankCard } from "../card/MasterTankCard.tsx";
+import { MotorSwitchDialog } from "../dialogs/motorSwitch.tsx";
+import { ShowlvolumeDialog } from "../dialogs/showlvolume.tsx";
+import { SimDialog } from "../dialogs/simDialog.tsx";
+import { TabContext, type TabEnv } from "./TabContext.ts";
+import { type TankTabConfig, useTankTab } from "./useTankTab.ts";
+import "./tankTab.css";
+
+type OpenDialog =
+  | { kind: "motor"; record: User }
+  | { kind: "sim"; record: User }
+  | { kind: "volume"; record: User; slot: TankSlot }
+  | null;
+
+const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
+  range1: "No tank is at 60 % or above right now.",
+  range2: "No tank is between 25 % and 60 % right now.",
+  range3: "No tank is below 25 % right now.",
+};
+
+// The first cards are drawn at once; the rest follow a few at a time, one batch per frame, so a large
+// account paints its first screen quickly and the page never freezes while the rest is built.
+const FIRST_CELLS = 10;
+const BATCH_CELLS = 16;
+
+function nextLimit(records: User[], from: number, cells: number): number {
+  let limit = from;
+  let count = 0;
+  while (limit < records.length && count < cells) {
+    count += Math.max(1, records[limit]!.tankCount);
+    limit += 1;
+  }
+  return limit;
+}
+
+function useProgressiveLimit(records: User[]): number {
+  const [limit, setLimit] = useState(() => nextLimit(records, 0, FIRST_CELLS));
+  const target = limit < records.length ? limit : -1;
+  useEffect(() => {
+    if (target < 0) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const grow = () => setLimit((current) => nextLimit(records, current, BATCH_CELLS));
+    // After the frame that shows the current cards: build the next batch.
+    if (typeof requestAnimationFrame === "function") {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(grow, 0);
+      });
+    } else {
+      timer = setTimeout(grow, 16);
+    }
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [records, target]);
+  return Math.max(limit, Math.min(records.length, nextLimit(records, 0, FIRST_CELLS)));
+}
+
+function CardList({
+  records,
+  band,
+  motorRow,
+  errorMonitor,
+}: {
+  records: User[];
+  band: LevelBand | null;
+  motorRow: boolean;
+  errorMonitor: boolean;
+}) {
+  const limit = useProgressiveLimit(records);
+  const keyed = useMemo(() => {
+    const seen = new Map<string, number>();
+    return records.map((record) => {
+      const n = seen.get(record.imei) ?? 0;
+      seen.set(record.imei, n + 1);
+      return { record, key: n === 0 ? record.imei : `${record.imei}#${n}` };
+    });
+  }, [records]);
+  return (
+    <div className="tt-cards">
+      {keyed.slice(0, limit).map(({ record, key }) => (
+        <MasterTankCard
+          key={key}
+          record={record}
+          band={band}
+          motorRow={motorRow}
+          errorMonitor={errorMonitor}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The tank list titles the dialog by the "levels" member; the range tabs by the name they show. */
+function volumeTitle(record: User, slot: TankSlot, band: LevelBand | null): string {
+  return band === null ? (record.nameAt("levels", slot.index) ?? slot.name) : slot.name;
+}
+
+export interface TankTabProps extends TankTabConfig {
+  band: LevelBand | null;
+  /** Name for tests and screen readers. */
+  label: string;
+}
+
+/** One tank tab: the list of master tank cards with its search, refresh and dialogs. */
+export function TankTab({ band, label, ...config }: TankTabProps) {
+  const tab = useTankTab(config);
+  const { stores } = config;
+  const choice = useValue(stores.select);
+  const selectVolume = useValue(stores.selectVolume);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const { tick, flowTank, getapidata } = tab;
+
+  const env = useMemo<TabEnv>(
+    () => ({
+      tick,
+      rangeTab: band !== null,
+      openMotorSwitch: (record) => setDialog({ kind: "motor", record }),
+      openSim: (record) => setDialog({ kind: "sim", record }),
+      openVolume: (record, slot) => {
+        // The dialog starts from the tank's own unit, not from a choice made for another tank.
+        stores.selectVolume.set(record.textAt("units", slot.index) === "Volume" ? "Volume" : "Kg");
+        setDialog({ kind: "volume", record, slot });
+      },
+      flowHandoff: (record, screen) => openFlowScreen(record, screen, flowTank),
+    }),
+    [tick, band, stores, flowTank],
+  );
+
+  const chooseUnit = (unit: "Volume" | "Kg") => {
+    if (dialog?.kind !== "volume" || stores.selectVolume.get() === unit) return;
+    const { record, slot } = dialog;
+    // The tank list names the tank by its shape entry; the range tabs by the name they show.
+    const tankName = band === null ? (record.nameAt("shapes", slot.index) ?? slot.name) : slot.name;
+    const p = prefsNow();
+    void postJson(p.get("api"), PATHS.tankSettings, [
+      ["tank_name", tankName],
+      ["unit", unit],
+      ["imei", record.imei],
+      ["action", "unit_change"],
+    ]).then((result) => {
+      if (!result.ok) return;
+      stores.selectVolume.set(unit);
+      void getapidata();
+    });
+  };
+
+  const hasList = tab.shown.length > 0 || tab.search !== "";
+  const inBand = band === null || tab.shown.some((r) => tanksInBand(r, band).length > 0);
+
+  let body: React.ReactNode;
+  if (!hasList) {
+    if (tab.status === "failed") {
+      body = (
+        <div className="tt-state">
+          <p>Could not load your tanks.</p>
+          <IonButton onClick={tab.retry}>Retry</IonButton>
+        </div>
+      );
+    } else if (tab.status === "answered" && tab.all.length === 0) {
+      body = (
+        <div className="tt-state">
+          <p>There are no master tanks in this account yet.</p>
+        </div>
+      );
+    } else {
+      body = (
+        <div className="tt-state">
+          <IonSpinner name="crescent" aria-label="Loading tanks" />
+        </div>
+      );
+    }
+  } else {
+    body = (
+      <>
+        <IonAccordionGroup className="tt-search">
+          <IonAccordion value="search">
+            <IonItem slot="header" lines="none">
+              <IonLabel>Search</IonLabel>
+            </IonItem>
+            <div slot="content" className="tt-search-content">
+              <IonInput
+                label="Search"
+                labelPlacement="floating"
+                fill="outline"
+                value={tab.search}
+                clearInput
+                onIonInput={(e) => tab.onSearch(String(e.detail.value ?? ""))}
+              >
+                <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
+              </IonInput>
+            </div>
+          </IonAccordion>
+        </IonAccordionGroup>
+        {tab.shown.length === 0 ? (
+          <div className="tt-state tt-state-inline">
+            <p>No master tank matches “{tab.search}”.</p>
+          </div>
+        ) : !inBand ? (
+          <div className="tt-state tt-state-inline">
+            <p>{EMPTY_BAND_TEXT[band!]}</p>
+          </div>
+        ) : (
+          <CardList records={tab.shown} band={band} motorRow={tab.motorRow} errorMonitor={tab.errorMonitor} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <TabContext.Provider value={env}>
+      <IonContent className="tank-tab" aria-label={label}>
+        <IonRefresher
+          slot="fixed"
+          disabled={!hasList && tab.status !== "answered"}
+          onIonRefresh={(e) => {
+            void getapidata().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      <MotorSwitchDialog
+        record={dialog?.kind === "motor" ? dialog.record : null}
+        rangeTab={band !== null}
+        choice={choice}
+        onChoice={(next) => stores.select.set(next)}
+        onClose={() => setDialog(null)}
+      />
+      <SimDialog record={dialog?.kind === "sim" ? dialog.record : null} onClose={() => setDialog(null)} />
+      <ShowlvolumeDialog
+        title={dialog?.kind === "volume" ? volumeTitle(dialog.record, dialog.slot, band) : null}
+        choice={selectVolume}
+        onChoose={chooseUnit}
+        onClose={() => setDialog(null)}
+      />
+    </TabContext.Provider>
+  );
+}

@@ -1,0 +1,65 @@
+import { type RefObject, useLayoutEffect, useRef } from "react";
+import type { AnimationPhase } from "../../../core/tanks/tankRules.ts";
+
+export interface TickState {
+  /** Toggled every second: the filling arrow and the warning icon change colour with it. */
+  blink: boolean;
+  /** On after each one-second tick, off after each half-second tick: pump pictures and highlights. */
+  phase: AnimationPhase;
+}
+
+export interface TickStore {
+  get(): TickState;
+  subscribe(listener: (state: TickState) => void): () => void;
+  /** The one-second tick. */
+  setting(): void;
+  /** The half-second tick. */
+  setingone(): void;
+}
+
+/**
+ * The tab's blink and animation state. Only the pieces that blink subscribe, and they restyle their
+ * own element directly: a tick costs a few attribute writes, never a redraw of the cards.
+ */
+export function createTickStore(): TickStore {
+  let state: TickState = { blink: false, phase: "unset" };
+  const listeners = new Set<(state: TickState) => void>();
+  const publish = (next: TickState) => {
+    state = next;
+    for (const l of listeners) l(state);
+  };
+  return {
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setting() {
+      publish({ blink: !state.blink, phase: "on" });
+    },
+    setingone() {
+      if (state.phase !== "off") publish({ blink: state.blink, phase: "off" });
+    },
+  };
+}
+
+/**
+ * Keeps an element in step with the tick: `apply` runs now and at every tick while `active`. The element
+ * is not re-rendered; `apply` sets a class or attribute that the stylesheet acts on.
+ */
+export function useTick<E extends Element>(
+  store: TickStore,
+  active: boolean,
+  apply: (element: E, state: TickState) => void,
+): RefObject<E | null> {
+  const ref = useRef<E | null>(null);
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!active || !element) return;
+    applyRef.current(element, store.get());
+    return store.subscribe((state) => applyRef.current(element, state));
+  }, [store, active]);
+  return ref;
+}
