@@ -76,3 +76,15 @@ export function fakeDevice(kind: PlatformKind = "web"): Platform {
 }
 
 export const ok = (value: unknown): Reply => ({ status: 200, text: JSON.stringify(value) });
+
+/**
+ * An Ionic button by its accessible name. Ionic moves the name onto the inner native button once
+ * the component has loaded, so the host or its shadow button may carry it.
+ */
+export function buttonNamed(name: string): HTMLElement {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>("ion-button"))) {
+    if (el.getAttribute("aria-label") === name) return el;
+    if (el.shadowRoot?.querySelector(`[aria-label="${name}"]`)) return el;
+  }
+  throw new Error(`no button named ${name}`);
+}
