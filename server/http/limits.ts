@@ -1,0 +1,54 @@
+// In-memory rate limits: a fixed window of attempts per key. Each service instance starts fresh.
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  signInPerAccount: Limit;
+  signInPerAddress: Limit;
+  codeSendPerAccount: Limit;
+  codeSendPerAddress: Limit;
+  codeVerifyPerAddress: Limit;
+}
+
+const MIN = 60_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  // Failed sign-ins only: a customer who types the right password is never held up by it.
+  signInPerAccount: { max: 10, windowMs: 15 * MIN },
+  signInPerAddress: { max: 60, windowMs: 15 * MIN },
+  codeSendPerAccount: { max: 5, windowMs: 15 * MIN },
+  codeSendPerAddress: { max: 20, windowMs: 15 * MIN },
+  codeVerifyPerAddress: { max: 60, windowMs: 15 * MIN },
+};
+
+export class RateLimiter {
+  private readonly hits = new Map<string, { count: number; until: number }>();
+  constructor(
+    private readonly limit: Limit,
+    private readonly now: () => number,
+  ) {}
+
+  /** Seconds to wait when the key has used up its window, else 0. */
+  blockedFor(key: string): number {
+    const e = this.hits.get(key);
+    const now = this.now();
+    if (!e || e.until <= now) return 0;
+    return e.count >= this.limit.max ? Math.ceil((e.until - now) / 1000) : 0;
+  }
+
+  hit(key: string): void {
+    const now = this.now();
+    const e = this.hits.get(key);
+    if (!e || e.until <= now) {
+      if (this.hits.size > 10_000) this.prune(now);
+      this.hits.set(key, { count: 1, until: now + this.limit.windowMs });
+    } else e.count++;
+  }
+
+  private prune(now: number) {
+    for (const [k, e] of this.hits) if (e.until <= now) this.hits.delete(k);
+  }
+}

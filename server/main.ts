@@ -1,0 +1,31 @@
+// npm run server: the stand-in service with its demo data, serving the built app on the same origin.
+import { buildServer } from "./app.ts";
+
+const port = Number(process.env.PORT ?? 8080);
+// The protocol names its user in every request and carries no session: stay on this machine unless told.
+const host = process.env.HOST ?? "127.0.0.1";
+const dataDir = process.env.DATA_DIR ?? ".data/";
+const staticDir = process.env.STATIC_DIR ?? "dist/";
+
+const started = Date.now();
+const app = await buildServer({
+  dataDir,
+  staticDir,
+  seed: process.env.SEED ? Number(process.env.SEED) : undefined,
+  simulate: true,
+  logger: process.env.LOG === "1",
+});
+const address = await app.listen({ port, host });
+const shown = address.replace("://0.0.0.0", "://127.0.0.1");
+console.log(`Quiva stand-in ready in ${Date.now() - started} ms at ${shown}`);
+console.log(`  data in ${dataDir}; app from ${staticDir}`);
+console.log('  sign in as "demo" with the password "Demo@1234" (or by code to 9876543210: npm run outbox)');
+if (host !== "127.0.0.1" && host !== "localhost" && host !== "::1") {
+  console.log("  note: requests carry no credential; anyone who can reach this address can read the data");
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,83 @@
+// The home screen's paths: counts, user list, live data, the flow tank list and the unit change.
+import type { FastifyInstance } from "fastify";
+import { PATHS } from "../../src/core/service/paths.ts";
+import { failure, post } from "../http/body.ts";
+import { liveRecord } from "../records.ts";
+import type { TankRow } from "../repos/units.ts";
+import { accountNamed, type Services, tankOf, unitOf } from "../services.ts";
+
+const TANK_FLOW_TYPES = new Set(["quiva_flow_multitank", "flowmeter With DWG"]);
+
+export function homeRoutes(app: FastifyInstance, s: Services): void {
+  post(app, PATHS.dashboard, "json", (f) => {
+    const account = accountNamed(s, f.text("uname"));
+    const counts = { all: 0, range1: 0, range2: 0, range3: 0 };
+    for (const level of s.units.accountLevels(account.id)) {
+      const l = Math.round(level);
+      counts.all++;
+      if (l >= 60) counts.range1++;
+      else if (l >= 25) counts.range2++;
+      else if (l >= 0) counts.range3++;
+    }
+    return { json: { full_name: account.fullName, ...counts } };
+  });
+
+  post(app, PATHS.userList, "json", (f) => {
+    const uname = f.text("uname");
+    if (f.text("action") !== "show") return failure(400, 'The only action here is "show".');
+    const account = accountNamed(s, uname);
+    return {
+      json: [
+        { username: account.username, mobile: account.mobile, fullname: account.fullName, role: "owner" },
+      ],
+    };
+  });
+
+  post(app, PATHS.liveData, "json", (f) => {
+    const account = accountNamed(s, f.text("uname"));
+    const { units, tanks, meters } = s.units.accountUnits(account.id);
+    const tanksBy = new Map<number, TankRow[]>();
+    for (const t of tanks) {
+      const list = tanksBy.get(t.unit_id);
+      if (list) list.push(t);
+      else tanksBy.set(t.unit_id, [t]);
+    }
+    const now = s.now();
+    return {
+      json: units.map((u) =>
+        liveRecord(
+          account,
+          u,
+          tanksBy.get(u.id) ?? [],
+          meters.filter((m) => m.unit_id === u.id),
+          now,
+        ),
+      ),
+    };
+  });
+
+  // The tanks of each multi-tank flow meter of the account, by unit name.
+  post(app, PATHS.flowTank, "json", (f) => {
+    const account = accountNamed(s, f.text("username"));
+    const { units, tanks, meters } = s.units.accountUnits(account.id);
+    const out: Record<string, string[]> = Object.create(null);
+    for (const u of units) {
+      if (!TANK_FLOW_TYPES.has(u.flowmeter_type)) continue;
+      const metered = new Set(meters.filter((m) => m.unit_id === u.id).map((m) => m.tank_id));
+      out[u.name] = tanks.filter((t) => t.unit_id === u.id && metered.has(t.id)).map((t) => t.name);
+    }
+    return { json: out };
+  });
+
+  post(app, PATHS.tankSettings, "json", (f) => {
+    const tankName = f.text("tank_name");
+    const unitChoice = f.text("unit");
+    const imei = f.text("imei");
+    if (f.text("action") !== "unit_change") return failure(400, 'The only action here is "unit_change".');
+    if (unitChoice !== "Kg" && unitChoice !== "Volume")
+      return failure(400, 'The unit must be "Kg" or "Volume".');
+    const tank = tankOf(s, unitOf(s, imei), tankName);
+    s.units.setTankUnits(tank.id, unitChoice);
+    return { text: "success" };
+  });
+}
