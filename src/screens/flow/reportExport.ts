@@ -1,8 +1,11 @@
 import { exportFileName, exportName } from "../../core/export/exportName.ts";
+import type { ReportPdfInput } from "../../core/export/reportPdf.ts";
 import type { ReportTable } from "../../core/flow/flowReport.ts";
 import { platform } from "../../platform/platform.ts";
+import type { PdfWorkerReply } from "./exportWorker.ts";
 
 export const LOGO_PATH = "assets/images/quivalogo.png";
+const PDF_MIME = "application/pdf";
 
 export interface ExportRequest {
   table: ReportTable;
@@ -33,16 +36,45 @@ async function loadLogo(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+function pdfInWorker(input: ReportPdfInput): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./exportWorker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+      worker.terminate();
+      if (event.data.ok) resolve(event.data.bytes);
+      else reject(new Error(event.data.message));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || "export worker failed"));
+    };
+    worker.postMessage(input);
+  });
+}
+
+/** The PDF's bytes, laid out in a worker where there is one, else here. */
+async function buildPdf(input: ReportPdfInput): Promise<Uint8Array> {
+  if (typeof Worker !== "undefined") {
+    try {
+      return await pdfInWorker(input);
+    } catch {
+      // A worker that cannot start (an old WebView, a blocked script) leaves the main thread to do it.
+    }
+  }
+  const pdf = await import("../../core/export/reportPdf.ts");
+  await nextFrame();
+  return pdf.buildReportPdf(input);
+}
+
 /**
  * The grid as a PDF, handed to the platform to save and open. Any failure (logo, writing, opening)
  * ends the export without a word: the report stays as it is.
  */
 export async function _exportDataGridToPdf(request: ExportRequest): Promise<boolean> {
   try {
-    const [logo, pdf] = await Promise.all([loadLogo(), import("../../core/export/reportPdf.ts")]);
-    await nextFrame();
-    const bytes = pdf.buildReportPdf({ table: request.table, logo, exportDay: new Date() });
-    await platform().saveAndLaunchFile(bytes, fileName(request, "pdf"), pdf.PDF_MIME);
+    const logo = await loadLogo();
+    const bytes = await buildPdf({ table: request.table, logo, exportDay: new Date() });
+    await platform().saveAndLaunchFile(bytes, fileName(request, "pdf"), PDF_MIME);
     return true;
   } catch {
     return false;
