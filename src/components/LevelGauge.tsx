@@ -27,13 +27,6 @@ const BANDS = [
   { className: "lg-green", d: arc(60, 100) },
 ];
 
-const TICKS = [0, 25, 60, 100]
-  .map((v) => {
-    const angle = START + (SWEEP * v) / 100;
-    return `M${point(angle, R - 7)}L${point(angle, R - 10.5)}`;
-  })
-  .join("");
-
 /** The level written in the dial: at most one decimal, no trailing zero. */
 export function gaugeText(value: number): string {
   if (!Number.isFinite(value)) return "–";
@@ -55,7 +48,6 @@ export const LevelGauge = memo(function LevelGauge({ value }: LevelGaugeProps) {
       {BANDS.map((band) => (
         <path key={band.className} className={band.className} d={band.d} />
       ))}
-      <path className="lg-ticks" d={TICKS} />
       {known && (
         <g transform={`rotate(${angle.toFixed(1)} ${CX} ${CY})`}>
           <path
@@ -69,7 +61,7 @@ export const LevelGauge = memo(function LevelGauge({ value }: LevelGaugeProps) {
         </g>
       )}
       <circle className="lg-hub" cx={CX} cy={CY} r="4" />
-      <text className="lg-value" x={CX} y={CY + 32} textAnchor="middle">
+      <text className="lg-value" x={CX} y={CY + 33} textAnchor="middle">
         {gaugeText(value)}
       </text>
     </svg>
