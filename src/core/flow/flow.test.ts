@@ -12,6 +12,7 @@ import {
 import { flowChartOption } from "./flowChartOption.ts";
 import {
   buildReportRows,
+  compareReportDates,
   datesInOrder,
   dayEndFor,
   decodeReport,
@@ -207,5 +208,18 @@ describe("flow report rows", () => {
     ["a record that is no object", [1]],
   ])("refuses %s", (_, parsed) => {
     expect(decodeReport(parsed)).toBeNull();
+  });
+});
+
+describe("report date order", () => {
+  it("orders by the day named, whatever the text order", () => {
+    const days = ["01-12-2024", "30-11-2024", "15-01-2025", "2024-11-29", "no date"];
+    expect([...days].sort(compareReportDates)).toEqual([
+      "2024-11-29",
+      "30-11-2024",
+      "01-12-2024",
+      "15-01-2025",
+      "no date",
+    ]);
   });
 });

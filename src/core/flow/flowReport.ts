@@ -144,3 +144,23 @@ export interface ReportTable {
   rows: ReadonlyArray<Pick<Flowdata, "id" | "date" | "meter" | "cumText">>;
   summary: string;
 }
+
+/** The calendar day a report "time" names ("dd-MM-yyyy", or "yyyy-MM-dd" with or without a time). */
+function dayKey(text: string): number | null {
+  const dmy = /^(\d{2})-(\d{2})-(\d{4})/.exec(text);
+  if (dmy) return Number(dmy[3]) * 10000 + Number(dmy[2]) * 100 + Number(dmy[1]);
+  const ymd = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (ymd) return Number(ymd[1]) * 10000 + Number(ymd[2]) * 100 + Number(ymd[3]);
+  return null;
+}
+
+/**
+ * Orders two report dates by the day they name, so 30-11-2024 comes before 01-12-2024; texts that
+ * are no date (or the same day) fall back to comparing the texts.
+ */
+export function compareReportDates(a: string, b: string): number {
+  const ka = dayKey(a);
+  const kb = dayKey(b);
+  if (ka !== null && kb !== null && ka !== kb) return ka - kb;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

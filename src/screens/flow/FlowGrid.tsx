@@ -10,7 +10,7 @@ import {
   useTable,
 } from "@tanstack/react-table";
 import { useImperativeHandle } from "react";
-import type { Flowdata } from "../../core/flow/flowReport.ts";
+import { compareReportDates, type Flowdata } from "../../core/flow/flowReport.ts";
 import "./FlowGrid.css";
 
 const features = tableFeatures({
@@ -29,10 +29,14 @@ function byLitres(a: GridRow, b: GridRow): number {
   return a.original.cum - b.original.cum;
 }
 
+function byDay(a: GridRow, b: GridRow): number {
+  return compareReportDates(a.original.date, b.original.date);
+}
+
 function columnsFor(meterColumn: string) {
   return helper.columns([
     helper.accessor("id", { id: "id", header: "ID", sortFn: "basic" }),
-    helper.accessor("date", { id: "Date", header: "Date", sortFn: "textCaseSensitive" }),
+    helper.accessor("date", { id: "Date", header: "Date", sortFn: byDay }),
     helper.accessor("meter", { id: meterColumn, header: meterColumn, sortFn: "textCaseSensitive" }),
     helper.accessor("cumText", { id: "Cum (L)", header: "Cum (L)", sortFn: byLitres }),
   ]);
