@@ -1,4 +1,100 @@
+// Flow meters: the day charts and the reports over days, one path of each per kind of flow meter.
 import type { FastifyInstance } from "fastify";
-import type { Services } from "../services.ts";
+import { PATHS } from "../../src/core/service/paths.ts";
+import { DAY, dateText, dateTimeText, dayMonthYear, parseDateTime, parseDayMonthYear } from "../clock.ts";
+import { type Fields, HttpError, post } from "../http/body.ts";
+import type { MeterRow } from "../repos/units.ts";
+import { type Services, tankOf, unitOf } from "../services.ts";
+import { minuteWindow } from "./common.ts";
 
-export function flowRoutes(_app: FastifyInstance, _s: Services): void {}
+/**
+ * The meter a flow request means: the named tank's meter on the paths of multi-tank meters (which always
+ * name a tank), else the unit's own meter.
+ */
+function meterFor(s: Services, f: Fields, tankRequired: boolean): { meter: MeterRow; unitName: string } {
+  const unit = unitOf(s, f.text("imei"));
+  const tankName = tankRequired ? f.text("tank") : (f.optional("tank") ?? "");
+  const meters = s.units.metersOf(unit.id);
+  const own = meters.find((m) => m.tank_id === null);
+  if (tankName !== "" && !(own && !tankRequired)) {
+    const tank = tankOf(s, unit, tankName);
+    const meter = meters.find((m) => m.tank_id === tank.id);
+    if (!meter) throw new HttpError(404, "This tank has no flow meter.");
+    return { meter, unitName: unit.name };
+  }
+  if (!own)
+    throw new HttpError(404, 'This unit has no flow meter of its own; name one of its tanks in "tank".');
+  return { meter: own, unitName: unit.name };
+}
+
+function chart(s: Services, f: Fields, tankRequired: boolean) {
+  const { meter, unitName } = meterFor(s, f, tankRequired);
+  const w = minuteWindow(f, parseDateTime);
+  return {
+    json: {
+      master: unitName,
+      vals: s.history.flowReadings(meter.id, w.from, w.to).map((r) => ({
+        time: dateTimeText(r.t),
+        cum: Math.round(r.total * 10) / 10,
+        cur: String(r.lpm),
+      })),
+    },
+  };
+}
+
+/** One record per report day: 24 hours from the start time of "from", until "to". */
+function report(s: Services, f: Fields, tankRequired: boolean) {
+  const { meter } = meterFor(s, f, tankRequired);
+  const fromText = f.text("from");
+  const toText = f.text("to");
+  const from = parseDayMonthYear(fromText);
+  const to = parseDayMonthYear(toText);
+  if (from === null)
+    throw new HttpError(400, 'The member "from" is not a date and time (dd-MM-yyyy HH:mm:ss).');
+  if (to === null) throw new HttpError(400, 'The member "to" is not a date and time (dd-MM-yyyy HH:mm:ss).');
+  const now = s.now();
+  const end = Math.min(to + 1000, now);
+  const firstDay = s.history.firstFlowDay(meter.id);
+  const perMinuteFrom = s.history.firstFlowMinute(meter.id) ?? Number.POSITIVE_INFINITY;
+  const out: { time: string; cum: string; master: string }[] = [];
+  if (firstDay === null) return { json: out };
+  const firstData = parseDateTime(firstDay) ?? now;
+  const start = new Date(from);
+  const dayAt = (i: number) =>
+    new Date(
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate() + i,
+      start.getHours(),
+      start.getMinutes(),
+      start.getSeconds(),
+    ).getTime();
+  // Nothing to report before the meter's first day: skip ahead to it (a report may start in 1900).
+  let i = Math.max(0, Math.floor((firstData - from) / DAY) - 1);
+  for (; dayAt(i) < end; i++) {
+    const a = dayAt(i);
+    const b = Math.min(dayAt(i + 1), end);
+    let total: number | null;
+    if (a >= perMinuteFrom) {
+      total = s.history.flowReadings(meter.id, a, b).reduce((sum, r) => sum + r.lpm, 0);
+    } else {
+      total = s.history.dailyLitres(meter.id, dateText(new Date(a)));
+    }
+    if (total === null) continue;
+    out.push({
+      time: dayMonthYear(new Date(a)),
+      cum: String(Math.round(total * 10) / 10),
+      master: meter.name,
+    });
+  }
+  return { json: out };
+}
+
+export function flowRoutes(app: FastifyInstance, s: Services): void {
+  post(app, PATHS.flowChart, "json", (f) => chart(s, f, false));
+  post(app, PATHS.flowChartNew, "json", (f) => chart(s, f, true));
+  post(app, PATHS.flowChartDwg, "json", (f) => chart(s, f, true));
+  post(app, PATHS.flowReportTable, "json", (f) => report(s, f, false));
+  post(app, PATHS.flowReportTest, "json", (f) => report(s, f, true));
+  post(app, PATHS.flowReportDwg, "json", (f) => report(s, f, true));
+}
