@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp.tsx";
@@ -5,7 +6,7 @@ import { settings } from "./app/settings.ts";
 import { installPrefs } from "./core/prefs/prefs.ts";
 import { PrefsStore } from "./core/prefs/store.ts";
 import { setRequestTimeout, setTransport } from "./core/service/request.ts";
-import { installPlatform } from "./platform/platform.ts";
+import { installPlatform, type Platform } from "./platform/platform.ts";
 import { webPlatform } from "./platform/web.ts";
 
 import "@ionic/react/css/core.css";
@@ -18,14 +19,25 @@ import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.system.css";
 import "./app/theme.css";
 
-// The native platform is chosen here once the native adapters exist; the web one serves browsers.
-const device = webPlatform();
-installPlatform(device);
-setTransport(device.transport);
-setRequestTimeout(settings.requestTimeoutMs);
-installPrefs(new PrefsStore(device.prefsBackend));
+// The device adapters are chosen once: the Capacitor plugins inside the Android and iOS shells, the
+// browser's own facilities everywhere else (the native module is not even downloaded there).
+async function chooseDevice(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return webPlatform();
+  const { nativePlatform } = await import("./platform/native.ts");
+  return nativePlatform();
+}
 
-// The iOS look on iOS, Material everywhere else. Back is handled by the navigation host (closing an
-// open overlay first), so Ionic's own hardware-back handling stays off to avoid acting twice.
-setupIonicReact({ mode: device.kind === "ios" ? "ios" : "md", hardwareBackButton: false });
-createRoot(document.getElementById("root") as HTMLElement).render(<MyApp />);
+// A native module that cannot load still leaves a working app (with the browser's facilities).
+void chooseDevice()
+  .catch(() => webPlatform())
+  .then((device) => {
+    installPlatform(device);
+    setTransport(device.transport);
+    setRequestTimeout(settings.requestTimeoutMs);
+    installPrefs(new PrefsStore(device.prefsBackend));
+
+    // The iOS look on iOS, Material everywhere else. Back is handled by the navigation host (closing an
+    // open overlay first), so Ionic's own hardware-back handling stays off to avoid acting twice.
+    setupIonicReact({ mode: device.kind === "ios" ? "ios" : "md", hardwareBackButton: false });
+    createRoot(document.getElementById("root") as HTMLElement).render(<MyApp />);
+  });

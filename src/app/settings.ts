@@ -13,13 +13,22 @@ function pageOrigin(): string {
     : "";
 }
 
+/** Inside the Android and iOS shells the page comes from the app itself, never from the service. */
+function inNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
+}
+
+/** The maker's service for phone builds made without VITE_DEFAULT_BASE_ADDRESS (always https). */
+const NATIVE_DEFAULT_BASE_ADDRESS = "https://service.quiva.example";
+
 export const settings = {
   /**
    * The maker's service. VITE_DEFAULT_BASE_ADDRESS; when unset the web build talks to the server that
-   * served the page.
+   * served the page, and the phone builds to NATIVE_DEFAULT_BASE_ADDRESS.
    */
   get defaultBaseAddress(): string {
-    return text(env.VITE_DEFAULT_BASE_ADDRESS, pageOrigin());
+    return text(env.VITE_DEFAULT_BASE_ADDRESS, inNativeShell() ? NATIVE_DEFAULT_BASE_ADDRESS : pageOrigin());
   },
   /** VITE_STORE_LINK_IOS */
   storeLinkIos: text(env.VITE_STORE_LINK_IOS, "https://apps.apple.com/app/quiva/id0000000000"),

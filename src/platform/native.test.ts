@@ -1,0 +1,276 @@
+import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PrefsStore } from "../core/prefs/store.ts";
+import { PATHS } from "../core/service/paths.ts";
+import { fetchTransport, postEmpty, postForm, postJson, setTransport } from "../core/service/request.ts";
+import { type NativePlugins, nativePlatform } from "./native.ts";
+import { nativeTransport } from "./nativeHttp.ts";
+
+const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+function fakes(kind: "android" | "ios" = "android") {
+  const listeners: Record<string, (value: never) => void> = {};
+  const removed: string[] = [];
+  const plugins = {
+    kind,
+    preferences: {
+      keys: vi.fn(async () => ({ keys: ["login", "pvt_api"] })),
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: key === "login" ? '"ravi"' : "true" })),
+      set: vi.fn(async () => {}),
+      remove: vi.fn(async () => {}),
+    },
+    network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" as const })) },
+    launcher: {
+      canOpenUrl: vi.fn(async () => ({ value: true })),
+      openUrl: vi.fn(async () => ({ completed: true })),
+    },
+    sms: { send: vi.fn(async () => {}) },
+    clipboard: { write: vi.fn(async () => {}) },
+    filesystem: { writeFile: vi.fn(async () => ({ uri: "file:///data/files/r.pdf" })) },
+    opener: { open: vi.fn(async () => {}) },
+    app: {
+      addListener: vi.fn(async (event: string, handler: (value: never) => void) => {
+        listeners[event] = handler;
+        return {
+          remove: async () => {
+            removed.push(event);
+          },
+        };
+      }),
+      exitApp: vi.fn(async () => {}),
+      minimizeApp: vi.fn(async () => {}),
+    },
+    http: {
+      request: vi.fn(
+        async (_: HttpOptions): Promise<HttpResponse> => ({ status: 200, headers: {}, data: "", url: "" }),
+      ),
+    },
+  };
+  return { plugins, device: nativePlatform(plugins as unknown as NativePlugins), listeners, removed };
+}
+
+afterEach(() => setTransport(fetchTransport));
+
+describe("native preferences", () => {
+  it("loads every stored key, writes and removes through the plugin", async () => {
+    const { plugins, device } = fakes();
+    const store = await new PrefsStore(device.prefsBackend).ready();
+    expect([store.get("login"), store.get("pvt_api")]).toEqual(["ravi", true]);
+    await store.set("api", "https://a.example");
+    await store.remove("login");
+    expect(plugins.preferences.set).toHaveBeenCalledWith({ key: "api", value: '"https://a.example"' });
+    expect(plugins.preferences.remove).toHaveBeenCalledWith({ key: "login" });
+  });
+
+  it("an unreadable store starts as a first launch and still keeps values in memory", async () => {
+    const { plugins, device } = fakes();
+    plugins.preferences.keys.mockRejectedValueOnce(new Error("corrupt"));
+    plugins.preferences.set.mockRejectedValueOnce(new Error("disk full"));
+    const store = await new PrefsStore(device.prefsBackend).ready();
+    expect(store.get("login")).toBe("");
+    await store.set("login", "x");
+    expect(store.get("login")).toBe("x");
+  });
+});
+
+describe("native device adapters", () => {
+  it.each([
+    [{ connected: true }, "online"],
+    [{ connected: false }, "socket-error"],
+    [new Error("plugin missing"), "other-error"],
+  ])("probe %j -> %s", async (status, result) => {
+    const { plugins, device } = fakes();
+    if (status instanceof Error) plugins.network.getStatus.mockRejectedValueOnce(status);
+    else plugins.network.getStatus.mockResolvedValueOnce({ ...status, connectionType: "wifi" });
+    expect(await device.probe("example.com")).toBe(result);
+  });
+
+  it("opens links through the launcher; a launcher that fails cannot open anything", async () => {
+    const { plugins, device } = fakes();
+    expect(await device.canOpenLink("tel:+911234")).toBe(true);
+    await device.openLink("tel:+911234");
+    expect(plugins.launcher.openUrl).toHaveBeenCalledWith({ url: "tel:+911234" });
+    plugins.launcher.canOpenUrl.mockRejectedValueOnce(new Error("no activity"));
+    expect(await device.canOpenLink("https://play.example/app")).toBe(false);
+  });
+
+  it("opens the composer with text and recipients; a cancelled message is no failure", async () => {
+    const { plugins, device } = fakes();
+    await device.composeSms("ON", ["+919876543210"]);
+    expect(plugins.sms.send).toHaveBeenCalledWith({ numbers: ["+919876543210"], text: "ON" });
+    plugins.sms.send.mockRejectedValueOnce(
+      Object.assign(new Error("SEND_CANCELLED"), { code: "SEND_CANCELLED" }),
+    );
+    await expect(device.composeSms("OFF", ["1"])).resolves.toBeUndefined();
+    plugins.sms.send.mockRejectedValueOnce(new Error("ERR_SERVICE_NOTFOUND"));
+    await expect(device.composeSms("OFF", ["1"])).rejects.toThrow("ERR_SERVICE_NOTFOUND");
+  });
+
+  it("copies to the clipboard and reports a failed copy", async () => {
+    const { plugins, device } = fakes();
+    await device.copyToClipboard("+919876543210");
+    expect(plugins.clipboard.write).toHaveBeenCalledWith({ string: "+919876543210" });
+    plugins.clipboard.write.mockRejectedValueOnce(new Error("denied"));
+    await expect(device.copyToClipboard("x")).rejects.toThrow("denied");
+  });
+
+  it.each([
+    ["android", "Tank 2_2024-12-16 10:05:33.123.pdf"],
+    ["ios", "Application Support/Tank 2_2024-12-16 10:05:33.123.pdf"],
+  ] as const)(
+    "on %s writes the file to the app's support folder, then opens it by type",
+    async (kind, path) => {
+      const { plugins, device } = fakes(kind);
+      const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0xff, 0x00]);
+      await device.saveAndLaunchFile(bytes, "Tank 2_2024-12-16 10:05:33.123.pdf", "application/pdf");
+      expect(plugins.filesystem.writeFile).toHaveBeenCalledWith({
+        path,
+        data: b64(bytes),
+        directory: "LIBRARY",
+        recursive: true,
+      });
+      expect(plugins.opener.open).toHaveBeenCalledWith({
+        filePath: "file:///data/files/r.pdf",
+        contentType: "application/pdf",
+        openWithDefault: true,
+      });
+    },
+  );
+
+  it("does not try to open a file that could not be written", async () => {
+    const { plugins, device } = fakes();
+    plugins.filesystem.writeFile.mockRejectedValueOnce(new Error("no space"));
+    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow("no space");
+    expect(plugins.opener.open).not.toHaveBeenCalled();
+  });
+
+  it("passes back presses and app state on, and stops when unsubscribed", async () => {
+    const { device, listeners, removed } = fakes();
+    const back = vi.fn();
+    const active = vi.fn();
+    const offBack = device.onBackButton(back);
+    const offActive = device.onActiveChange(active);
+    await Promise.resolve();
+    (listeners.backButton as () => void)();
+    (listeners.appStateChange as (s: { isActive: boolean }) => void)({ isActive: false });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(active).toHaveBeenCalledWith(false);
+    offBack();
+    offActive();
+    expect(removed.sort()).toEqual(["appStateChange", "backButton"]);
+  });
+
+  it("leaves the app by sending it to the background, or ending it where that is not possible", async () => {
+    const { plugins, device } = fakes();
+    device.exitApp();
+    await Promise.resolve();
+    expect(plugins.app.minimizeApp).toHaveBeenCalled();
+    expect(plugins.app.exitApp).not.toHaveBeenCalled();
+    plugins.app.minimizeApp.mockRejectedValueOnce(new Error("not on iOS"));
+    device.exitApp();
+    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled());
+  });
+});
+
+describe("native requests", () => {
+  function native(kind: "android" | "ios", response: Partial<HttpResponse>) {
+    const request = vi.fn(
+      async (_: HttpOptions): Promise<HttpResponse> => ({
+        status: 200,
+        headers: {},
+        data: "",
+        url: "",
+        ...response,
+      }),
+    );
+    setTransport(nativeTransport({ request }, kind));
+    return request;
+  }
+
+  it("sends the exact bodies and content types, nothing else", async () => {
+    const request = native("android", { data: b64(utf8("success")) });
+    await postJson("http://10.0.0.5:8080", PATHS.login, [["uname", "ravi kumar"]]);
+    await postForm("http://10.0.0.5:8080", PATHS.motorData, [["tank", "RO OHT"]]);
+    await postEmpty("http://10.0.0.5:8080", PATHS.liveness);
+    expect(request.mock.calls.map(([options]) => options)).toEqual([
+      {
+        url: "http://10.0.0.5:8080/api/flutter_api/user_login_fl.php",
+        method: "POST",
+        headers: { "Content-Type": "text/plain; charset=utf-8" },
+        data: '{"uname":"ravi kumar"}',
+        responseType: "arraybuffer",
+      },
+      {
+        url: "http://10.0.0.5:8080/api/flutter_api/motor_data.php",
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
+        data: "tank=RO+OHT",
+        responseType: "arraybuffer",
+      },
+      {
+        url: "http://10.0.0.5:8080/api/flutter_api/testing.php",
+        method: "POST",
+        headers: {},
+        responseType: "arraybuffer",
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      "no charset, UTF-8 bytes",
+      "ios",
+      { "Content-Type": "text/html" },
+      b64(utf8("Jal Bhawan – टंकी")),
+      "Jal Bhawan – टंकी",
+    ],
+    ["no header at all, Latin-1 bytes", "android", {}, b64(Uint8Array.from([0x4d, 0xfc, 0x6c])), "Mül"],
+    [
+      "declared ISO-8859-1",
+      "android",
+      { "content-type": "text/plain; charset=ISO-8859-1" },
+      b64(utf8("é")),
+      "\u00c3\u00a9",
+    ],
+    [
+      "JSON the client parsed itself",
+      "android",
+      { "Content-Type": "application/json" },
+      [{ name: "टंकी" }],
+      '[{"name":"टंकी"}]',
+    ],
+    [
+      "an Android error body read as text",
+      "android",
+      { "Content-Type": "text/plain" },
+      "Not here",
+      "Not here",
+    ],
+  ] as const)("%s", async (_name, kind, headers, data, text) => {
+    native(kind, { headers: { ...headers }, data, status: data === "Not here" ? 404 : 200 });
+    const result = await postEmpty("https://svc.example", PATHS.version);
+    expect(result).toEqual({ ok: true, status: data === "Not here" ? 404 : 200, text });
+  });
+
+  it("a declared UTF-8 answer with broken bytes fails, as in the browser", async () => {
+    native("ios", {
+      headers: { "Content-Type": "text/plain; charset=utf-8" },
+      data: b64(Uint8Array.from([0xc3])),
+    });
+    expect(await postEmpty("https://svc.example", PATHS.liveness)).toMatchObject({
+      ok: false,
+      reason: "decode",
+    });
+  });
+
+  it("a native failure is a transport failure", async () => {
+    setTransport(
+      nativeTransport({ request: async () => Promise.reject(new Error("UnknownHostException")) }, "android"),
+    );
+    expect(await postEmpty("https://svc.example", PATHS.liveness)).toMatchObject({
+      ok: false,
+      reason: "transport",
+    });
+  });
+});
