@@ -20,15 +20,15 @@ export interface TankSelectorProps {
 export function TankSelector({ tankList, selectedTank, onPick }: TankSelectorProps) {
   const matches = tankList.includes(selectedTank);
   return (
-    <IonAccordionGroup className="quiva-tank-selector">
+    <IonAccordionGroup className="quiva-flow-tanks">
       <IonAccordion value="tanks">
         <IonItem slot="header" color="primary" lines="none">
           <IonIcon slot="start" icon={gitNetworkOutline} aria-hidden="true" />
-          <IonLabel className="quiva-tank-selector__title">{selectedTank}</IonLabel>
+          <IonLabel className="quiva-flow-tanks__title">{selectedTank}</IonLabel>
         </IonItem>
-        <div slot="content" className="quiva-tank-selector__content">
+        <div slot="content" className="quiva-flow-tanks__content">
           <IonSelect
-            className="quiva-tank-selector__select"
+            className="quiva-flow-tanks__select"
             aria-label="Tank"
             interface="popover"
             value={matches ? selectedTank : undefined}
