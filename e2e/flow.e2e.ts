@@ -119,7 +119,7 @@ describe("flow chart", () => {
           .toBe(3);
         const stepped = JSON.parse(last(sent, "flowmeter_chart_new_fl.php")) as Record<string, string>;
         expect(stepped.tank).toBe("OHT 2");
-        expect(stepped.from.endsWith(" 00:00:00") && stepped.to.endsWith(" 00:00:00")).toBe(true);
+        expect(stepped.from?.endsWith(" 00:00:00") && stepped.to?.endsWith(" 00:00:00")).toBe(true);
         await top.locator("canvas").nth(1).waitFor();
         await shot(page, "flow-chart-second-tank-yesterday");
 
@@ -230,7 +230,7 @@ describe("flow report", () => {
       await top.getByRole("button", { name: "Show report" }).click();
       await expect.poll(() => sent.filter((s) => s.path.endsWith("flow_test_fl.php")).length).toBe(2);
       const refetched = JSON.parse(last(sent, "flow_test_fl.php")) as Record<string, string>;
-      expect(refetched.from.endsWith(" 07:30:00") && refetched.to.endsWith(" 07:29:59")).toBe(true);
+      expect(refetched.from?.endsWith(" 07:30:00") && refetched.to?.endsWith(" 07:29:59")).toBe(true);
       expect(
         await page.evaluate(() => [localStorage.getItem("quiva.st"), localStorage.getItem("quiva.et")]),
       ).toEqual(['"07:30"', '"07:29"']);
