@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { call, chatbubbleEllipses } from "ionicons/icons";
 import { useId } from "react";
 import type { User } from "../../../core/records/User.ts";
@@ -33,27 +33,27 @@ export function MotorSwitchDialog({ record, rangeTab, choice, onChoice, onClose 
   );
   const callRow = (label: string) => (
     <div className="tab-dialog-row">
-      <IonButton fill="clear" className="ms-icon-button" aria-label="Call the unit" onClick={dial}>
-        <IonIcon slot="icon-only" icon={call} />
-      </IonButton>
-      <IonButton fill="clear" className="ms-text-button" onClick={dial}>
-        <span className="ms-label">{label}</span>
-      </IonButton>
+      <button type="button" className="tab-dialog-icon" aria-label="Call the unit" onClick={dial}>
+        <IonIcon icon={call} aria-hidden="true" />
+      </button>
+      <button type="button" className="tab-dialog-btn ms-label" onClick={dial}>
+        {label}
+      </button>
     </div>
   );
   const messageRow = (
     <div className="tab-dialog-row">
-      <IonButton
-        fill="clear"
-        className="ms-icon-button"
+      <button
+        type="button"
+        className="tab-dialog-icon"
         aria-label="Send the command by message"
         onClick={message}
       >
-        <IonIcon slot="icon-only" icon={chatbubbleEllipses} />
-      </IonButton>
-      <IonButton fill="clear" className="ms-text-button" onClick={message}>
+        <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
+      </button>
+      <button type="button" className="tab-dialog-btn" onClick={message}>
         Message
-      </IonButton>
+      </button>
     </div>
   );
 
@@ -64,9 +64,9 @@ export function MotorSwitchDialog({ record, rangeTab, choice, onChoice, onClose 
       className="motor-switch-dialog"
       title={rangeTab ? "Turn Motor On/Off" : undefined}
       actions={
-        <IonButton fill="clear" onClick={onClose}>
+        <button type="button" className="tab-dialog-btn" onClick={onClose}>
           Ok
-        </IonButton>
+        </button>
       }
     >
       {rangeTab ? (

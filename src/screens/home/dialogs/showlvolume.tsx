@@ -1,4 +1,3 @@
-import { IonButton } from "@ionic/react";
 import { useId } from "react";
 import { Choice, TabDialog } from "../tabs/TabDialog.tsx";
 import type { DisplayVolume } from "../tabs/tabState.ts";
@@ -22,9 +21,9 @@ export function ShowlvolumeDialog({ title, choice, onChoose, onClose }: Showlvol
       className="volume-dialog"
       title={<span>{title}</span>}
       actions={
-        <IonButton fill="clear" onClick={onClose}>
+        <button type="button" className="tab-dialog-btn" onClick={onClose}>
           Ok
-        </IonButton>
+        </button>
       }
     >
       <div className="vd-panel" role="radiogroup" aria-label="Select Unit">

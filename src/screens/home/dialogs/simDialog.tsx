@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { close, copyOutline } from "ionicons/icons";
 import { showMessage } from "../../../app/messages.ts";
 import { ddMMyyyy } from "../../../core/format/clock.ts";
@@ -31,15 +31,15 @@ export function SimDialog({ record, onClose }: SimDialogProps) {
         <>
           <SimIcon className="sd-icon" />
           <span className="sd-title">Device Sim Details</span>
-          <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
+          <button type="button" className="tab-dialog-icon sd-close" aria-label="Close" onClick={onClose}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
         </>
       }
       actions={
-        <IonButton fill="clear" onClick={onClose}>
+        <button type="button" className="tab-dialog-btn" onClick={onClose}>
           Dismiss
-        </IonButton>
+        </button>
       }
     >
       {record && (
@@ -48,14 +48,14 @@ export function SimDialog({ record, onClose }: SimDialogProps) {
           <dd>{record.name}</dd>
           <dt className="sd-copy-label">
             Sim No :
-            <IonButton
-              fill="clear"
-              size="small"
+            <button
+              type="button"
+              className="tab-dialog-icon"
               aria-label="Copy SIM number"
               onClick={() => copyNumber(record.sim_num)}
             >
-              <IonIcon slot="icon-only" icon={copyOutline} />
-            </IonButton>
+              <IonIcon icon={copyOutline} aria-hidden="true" />
+            </button>
           </dt>
           <dd>{record.sim_num}</dd>
           <dt>Activation Date :</dt>

@@ -1,7 +1,6 @@
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonButton,
   IonContent,
   IonIcon,
   IonInput,
@@ -178,7 +177,9 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
       body = (
         <div className="tt-state">
           <p>Could not load your tanks.</p>
-          <IonButton onClick={tab.retry}>Retry</IonButton>
+          <button type="button" className="tt-retry" onClick={tab.retry}>
+            Retry
+          </button>
         </div>
       );
     } else if (tab.status === "answered" && tab.all.length === 0) {
