@@ -64,7 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     setSimMinute: (m) => meta.set("sim_minute", String(m)),
   });
 
-  if (meta.get("seed") === undefined) seedAll({ db, accounts, units, meta, simulator }, seed, now());
+  if (meta.get("seed") === undefined) await seedAll({ db, accounts, units, meta, simulator }, seed, now());
 
   const services: Services = {
     db,

@@ -1,11 +1,15 @@
 // Password and one-time code hashing. Nothing here ever logs a secret.
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 64;
 
-export function hashPassword(password: string): { salt: Buffer; hash: Buffer } {
+export function hashPassword(password: string): Promise<{ salt: Buffer; hash: Buffer }> {
   const salt = randomBytes(16);
-  return { salt, hash: scryptSync(password.normalize("NFC"), salt, KEY_LENGTH) };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, (error, hash) =>
+      error ? reject(error) : resolve({ salt, hash }),
+    );
+  });
 }
 
 export function verifyPassword(password: string, salt: Buffer, hash: Buffer): Promise<boolean> {

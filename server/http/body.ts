@@ -110,6 +110,8 @@ export interface Answer {
   status?: number;
   json?: unknown;
   text?: string;
+  /** JSON text already serialised. */
+  raw?: string;
   headers?: Record<string, string>;
 }
 
@@ -117,6 +119,7 @@ export function send(reply: FastifyReply, answer: Answer): FastifyReply {
   reply.code(answer.status ?? 200);
   for (const [k, v] of Object.entries(answer.headers ?? {})) reply.header(k, v);
   if (answer.text !== undefined) return reply.type("text/plain; charset=utf-8").send(answer.text);
+  if (answer.raw !== undefined) return reply.type("application/json; charset=utf-8").send(answer.raw);
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(answer.json ?? null));
 }
 

@@ -221,12 +221,22 @@ export function unitsRepo(db: Db) {
     "UPDATE flow_meters SET total_l = ?, cur_lpm = ? WHERE id = ?",
   );
 
+  // Bumped by every write, so answers built from these rows can be cached until something changes.
+  let version = 0;
+  const wrote = <T>(result: T): T => {
+    version++;
+    return result;
+  };
+
   return {
-    insertUnit: (u: NewUnit) => Number(insertUnit.run(u).lastInsertRowid),
+    get version() {
+      return version;
+    },
+    insertUnit: (u: NewUnit) => Number(wrote(insertUnit.run(u)).lastInsertRowid),
     insertTank: (unitId: number, t: NewTank) =>
       Number(insertTank.run({ ...t, unit_id: unitId }).lastInsertRowid),
     insertMeter: (unitId: number, tankId: number | null, name: string, total: number) =>
-      Number(insertMeter.run(unitId, tankId, name, total, 0).lastInsertRowid),
+      Number(wrote(insertMeter.run(unitId, tankId, name, total, 0)).lastInsertRowid),
     /** Everything the live-data answer of an account needs, in three queries. */
     accountUnits(accountId: number): { units: UnitRow[]; tanks: TankRow[]; meters: MeterRow[] } {
       return {
@@ -242,11 +252,11 @@ export function unitsRepo(db: Db) {
     allUnits: () => allUnits.all(),
     allTanks: () => allTanks.all(),
     allMeters: () => allMeters.all(),
-    setTankUnits: (tankId: number, units: string) => setUnits.run(units, tankId),
+    setTankUnits: (tankId: number, units: string) => wrote(setUnits.run(units, tankId)),
     setTankLive: (t: Pick<TankRow, "id" | "level" | "pump_on" | "sensor_v" | "display_v">) =>
-      setTankLive.run(t.level, t.pump_on, t.sensor_v, t.display_v, t.id),
+      wrote(setTankLive.run(t.level, t.pump_on, t.sensor_v, t.display_v, t.id)),
     setUnitLive: (u: Pick<UnitRow, "id" | "last_reading" | "motor" | "vr" | "ir">) =>
-      setUnitLive.run(u.last_reading, u.motor, u.vr, u.ir, u.id),
+      wrote(setUnitLive.run(u.last_reading, u.motor, u.vr, u.ir, u.id)),
     setMeterLive: (m: Pick<MeterRow, "id" | "total_l" | "cur_lpm">) =>
       setMeterLive.run(m.total_l, m.cur_lpm, m.id),
   };

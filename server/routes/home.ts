@@ -1,6 +1,7 @@
 // The home screen's paths: counts, user list, live data, the flow tank list and the unit change.
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
+import { dateTimeText } from "../clock.ts";
 import { failure, post } from "../http/body.ts";
 import { liveRecord } from "../records.ts";
 import type { TankRow } from "../repos/units.ts";
@@ -33,27 +34,38 @@ export function homeRoutes(app: FastifyInstance, s: Services): void {
     };
   });
 
+  // The live-data answer is polled by every open tab of every customer; it is built again only when a
+  // unit or tank changed. The answer's own time is filled in on each request.
+  const NOW = "@@currenttime@@";
+  const cache = new Map<number, { version: number; parts: string[] }>();
   post(app, PATHS.liveData, "json", (f) => {
     const account = accountNamed(s, f.text("uname"));
-    const { units, tanks, meters } = s.units.accountUnits(account.id);
-    const tanksBy = new Map<number, TankRow[]>();
-    for (const t of tanks) {
-      const list = tanksBy.get(t.unit_id);
-      if (list) list.push(t);
-      else tanksBy.set(t.unit_id, [t]);
-    }
-    const now = s.now();
-    return {
-      json: units.map((u) =>
-        liveRecord(
+    let entry = cache.get(account.id);
+    if (!entry || entry.version !== s.units.version) {
+      const version = s.units.version;
+      const { units, tanks, meters } = s.units.accountUnits(account.id);
+      const tanksBy = new Map<number, TankRow[]>();
+      for (const t of tanks) {
+        const list = tanksBy.get(t.unit_id);
+        if (list) list.push(t);
+        else tanksBy.set(t.unit_id, [t]);
+      }
+      const records = units.map((u) => {
+        const record = liveRecord(
           account,
           u,
           tanksBy.get(u.id) ?? [],
           meters.filter((m) => m.unit_id === u.id),
-          now,
-        ),
-      ),
-    };
+          0,
+        );
+        record.currenttime = NOW;
+        return record;
+      });
+      entry = { version, parts: JSON.stringify(records).split(NOW) };
+      if (cache.size > 1000) cache.clear();
+      cache.set(account.id, entry);
+    }
+    return { raw: entry.parts.join(dateTimeText(s.now())) };
   });
 
   // The tanks of each multi-tank flow meter of the account, by unit name.

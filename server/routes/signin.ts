@@ -25,7 +25,7 @@ function spend(limiter: RateLimiter, key: string): Answer | null {
 }
 
 // Compared against when no account matches, so an unknown name costs as long as a wrong password.
-const decoy = hashPassword("decoy password");
+let decoy: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
 
 export function signinRoutes(app: FastifyInstance, s: Services): void {
   const L = s.limiters;
@@ -42,7 +42,11 @@ export function signinRoutes(app: FastifyInstance, s: Services): void {
     if (wait) return tooMany(wait);
     let ok = false;
     if (account) ok = await verifyPassword(pass, account.passSalt, account.passHash);
-    else await verifyPassword(pass, decoy.salt, decoy.hash);
+    else {
+      decoy ??= hashPassword("decoy password");
+      const d = await decoy;
+      await verifyPassword(pass, d.salt, d.hash);
+    }
     if (!ok) {
       L.signInPerAccount.hit(key);
       return { status: 401, text: "invalid" };

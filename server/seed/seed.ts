@@ -125,15 +125,16 @@ export interface SeedDeps {
   simulator: Simulator;
 }
 
-export function seedAll(deps: SeedDeps, seed: number, nowMs: number): void {
+export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Promise<void> {
   const { db, accounts, units, meta } = deps;
   const end = Math.floor(nowMs / MINUTE) * MINUTE;
   const random = rng(mix(seed, 7));
   const all = [...DEMO_ACCOUNTS, largeAccount(random)];
   const historyOf = new Map<number, number>();
+  const hashes = await Promise.all(all.map((spec) => hashPassword(spec.password)));
   db.transaction(() => {
-    for (const spec of all) {
-      const { salt, hash } = hashPassword(spec.password);
+    for (const [si, spec] of all.entries()) {
+      const { salt, hash } = hashes[si]!;
       const accountId = accounts.insert({
         username: spec.username,
         mobile: spec.mobile,

@@ -11,14 +11,30 @@ export function demand(hourOfDay: number): number {
   return (0.4 + morning + evening) / 0.7036;
 }
 
-export const hourOfDay = (t: number) => {
-  const d = new Date(t);
-  return d.getHours() + d.getMinutes() / 60;
-};
+const DEMAND_BY_MINUTE = Float64Array.from({ length: 1440 }, (_, m) => demand(m / 60));
+
+// Millions of minutes are simulated at first start: the local clock offset is looked up once per hour.
+const offsets = new Map<number, number>();
+export function localMinuteOfDay(t: number): number {
+  const hour = Math.floor(t / 3_600_000);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    offset = new Date(t).getTimezoneOffset();
+    if (offsets.size > 100_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  const m = Math.floor(t / 60_000) - offset;
+  return ((m % 1440) + 1440) % 1440;
+}
+
+export const hourOfDay = (t: number) => localMinuteOfDay(t) / 60;
 
 /** Percent of the tank used in one minute. */
 export function percentUsed(tank: TankRow, t: number, r: number): number {
-  return ((tank.daily_use_l / 1440) * demand(hourOfDay(t)) * (0.6 + 0.8 * r) * 100) / tank.capacity_l;
+  return (
+    ((tank.daily_use_l / 1440) * DEMAND_BY_MINUTE[localMinuteOfDay(t)]! * (0.6 + 0.8 * r) * 100) /
+    tank.capacity_l
+  );
 }
 
 /** Percent of the tank a running pump adds in one minute. */

@@ -13,6 +13,7 @@ import {
   fillPercent,
   flowLpm,
   GAP_RATE,
+  localMinuteOfDay,
   motorAmps,
   percentUsed,
   phaseVolts,
@@ -146,29 +147,34 @@ export function createSimulator(deps: SimulatorDeps) {
     const present = new Uint8Array(n);
     for (let k = 0; k < n; k++) present[k] = k === n - 1 || gaps() > GAP_RATE ? 1 : 0;
 
+    const running = new Uint8Array(n);
+    for (const p of pumps) for (let k = 0; k < n; k++) running[k]! |= p[k]!;
+
     // Tanks and the unit.
     tanks.forEach((tank, i) => {
       let hour = -1;
       let buf = emptyHour(TANK_SLOT);
       let openAt: number | null = null;
+      const lv = levels[i]!;
+      const pu = pumps[i]!;
       for (let k = 0; k < n; k++) {
         const t = start + k * MINUTE;
-        const on = pumps[i]![k] === 1;
+        const on = pu[k] === 1;
         if (on && openAt === null) openAt = t;
         if (!on && openAt !== null) {
           history.startRun(tank.id, openAt, t);
           openAt = null;
         }
         if (!present[k]) continue;
-        const hs = hourSlot(t);
-        if (hs.hour !== hour) {
+        const h = Math.floor(t / HOUR);
+        if (h !== hour) {
           if (hour >= 0) history.saveTankHour(tank.id, hour, buf);
-          hour = hs.hour;
+          hour = h;
           buf = emptyHour(TANK_SLOT);
         }
         const last = k === n - 1;
-        putTank(buf, hs.slot, {
-          level: Math.round(levels[i]![k]!),
+        putTank(buf, Math.floor((t - h * HOUR) / MINUTE), {
+          level: Math.round(lv[k]!),
           sensorV: last ? tank.sensor_v : sensorVolts(t, noise()),
           displayV: last ? tank.display_v : displayVolts(t, noise()),
           pump: on,
@@ -183,56 +189,64 @@ export function createSimulator(deps: SimulatorDeps) {
     for (let k = 0; k < n; k++) {
       if (!present[k]) continue;
       const t = start + k * MINUTE;
-      const running = pumps.some((p) => p[k] === 1);
-      const hs = hourSlot(t);
-      if (hs.hour !== hour) {
+      const h = Math.floor(t / HOUR);
+      if (h !== hour) {
         if (hour >= 0) history.saveUnitHour(unit.id, hour, buf);
-        hour = hs.hour;
+        hour = h;
         buf = emptyHour(UNIT_SLOT);
       }
       const last = k === n - 1;
       const vr = last ? unit.vr : phaseVolts(unit, t, noise());
-      putUnit(buf, hs.slot, { vr, ir: last ? unit.ir : motorAmps(unit, vr, running, noise()) });
+      putUnit(buf, Math.floor((t - h * HOUR) / MINUTE), {
+        vr,
+        ir: last ? unit.ir : motorAmps(unit, vr, running[k] === 1, noise()),
+      });
     }
     if (hour >= 0) history.saveUnitHour(unit.id, hour, buf);
 
     // Flow meters: the totaliser ends at the meter's live total.
     for (const meter of meters) {
       const r = rng(mix(seed, meter.id, 14));
+      const measured = tanks
+        .map((t, i) => (meter.tank_id === null || meter.tank_id === t.id ? i : -1))
+        .filter((i) => i >= 0);
       const lpm = new Float32Array(n);
       let sum = 0;
       for (let k = 0; k < n; k++) {
         if (!present[k]) continue;
-        lpm[k] = meterLpm(meter, tanks, (t) => pumps[tanks.indexOf(t)]![k] === 1, r);
-        sum += lpm[k]!;
+        let v = 0;
+        for (const i of measured) if (pumps[i]![k] === 1) v += flowLpm(tanks[i]!.pump_lpm, r());
+        lpm[k] = v;
+        sum += v;
       }
       let total = meter.total_l - sum;
       let hourNo = -1;
       let fbuf = emptyHour(FLOW_SLOT);
       let hourStart = total;
       const daily = new Map<string, number>();
+      let day = dateText(new Date(start));
       for (let k = 0; k < n; k++) {
         const t = start + k * MINUTE;
-        const hs = hourSlot(t);
-        if (hs.hour !== hourNo) {
+        const h = Math.floor(t / HOUR);
+        if (h !== hourNo) {
           if (hourNo >= 0) history.saveFlowHour(meter.id, hourNo, hourStart, fbuf);
-          hourNo = hs.hour;
+          hourNo = h;
           fbuf = emptyHour(FLOW_SLOT);
           hourStart = total;
         }
+        if (localMinuteOfDay(t) === 0) day = dateText(new Date(t));
         if (!present[k]) continue;
-        putFlow(fbuf, hs.slot, lpm[k]!);
+        putFlow(fbuf, Math.floor((t - h * HOUR) / MINUTE), lpm[k]!);
         total += lpm[k]!;
-        const day = dateText(new Date(t));
         daily.set(day, (daily.get(day) ?? 0) + lpm[k]!);
       }
       if (hourNo >= 0) history.saveFlowHour(meter.id, hourNo, hourStart, fbuf);
-      for (const [day, litres] of daily) history.setDaily(meter.id, day, Math.round(litres * 10) / 10);
+      for (const [d, l] of daily) history.setDaily(meter.id, d, Math.round(l * 10) / 10);
       // Earlier days keep only their daily totals, so long reports have something to show.
-      const perDay = n >= 1440 ? (sum / n) * 1440 : sum * (1440 / Math.max(1, n));
+      const perDay = (sum / n) * 1440;
       for (let d = 1; d <= 90; d++) {
-        const day = dateText(new Date(startOfDay(start) - d * DAY + 12 * HOUR));
-        history.setDaily(meter.id, day, Math.round(perDay * (0.7 + 0.6 * r()) * 10) / 10);
+        const earlier = dateText(new Date(startOfDay(start) - d * DAY + 12 * HOUR));
+        history.setDaily(meter.id, earlier, Math.round(perDay * (0.7 + 0.6 * r()) * 10) / 10);
       }
       units.setMeterLive({ id: meter.id, total_l: meter.total_l, cur_lpm: lpm[n - 1] ?? 0 });
     }
