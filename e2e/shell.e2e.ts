@@ -1,0 +1,255 @@
+// Start-up journeys against the real stand-in: which screen the app reaches from which stored state,
+// the update gate, recovery from a failed check, back, and the exact shape of what goes over the wire.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, startStandIn } from "./standin.ts";
+
+const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "shell");
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+interface Sent {
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  sent: Sent[];
+  close(): Promise<void>;
+}
+
+type Options = { colorScheme?: "light" | "dark"; landscape?: boolean };
+
+/** Opens the app with these preferences already stored (as the app stores them: JSON text). */
+async function open(stored: Record<string, string | boolean> = {}, options: Options = {}): Promise<Opened> {
+  const context = await phoneContext(browser, options);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const sent: Sent[] = [];
+  const pending: Promise<void>[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() !== "POST" || !url.pathname.startsWith("/api/")) return;
+    pending.push(
+      request.allHeaders().then((headers) => {
+        sent.push({ path: url.pathname, headers, body: request.postData() });
+      }),
+    );
+  });
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
+  }, stored);
+  await page.goto(standIn.url);
+  return {
+    page,
+    errors,
+    sent,
+    async close() {
+      await Promise.all(pending);
+      await context.close();
+    },
+  };
+}
+
+const topScreen = (page: Page) => page.locator(".quiva-screen:not([hidden])");
+
+async function reaches(page: Page, screen: string) {
+  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`quiva.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const paths = (sent: Sent[]) => sent.map((s) => s.path);
+
+describe("start-up", () => {
+  it("first launch: checks the service, stores its address and opens the sign-in screen", async () => {
+    const { page, errors, sent, close } = await open();
+    await topScreen(page).getByText("SMART WATER MANAGEMENT SYSTEM").waitFor();
+    await shot(page, "splash-portrait");
+    await reaches(page, "LoginScreen");
+    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(await stored(page, "login")).toBe("");
+    expect(paths(sent).slice(0, 2)).toEqual([
+      "/api/flutter_api/testing.php",
+      "/api/flutter_api/software_version_fl.php",
+    ]);
+    // Back on the only screen leaves it where it is.
+    expect(await page.locator(".quiva-screen").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("a stored user goes straight home, with the main user name copied for the requests", async () => {
+    const { page, errors, close } = await open({ Mainlogin: "demo", login: "someone else" });
+    await reaches(page, "Homepage");
+    expect(await stored(page, "login")).toBe("demo");
+    expect(await page.locator(".quiva-screen").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("a saved private address switches the checks off for good", async () => {
+    const { page, errors, sent, close } = await open({ pvt_api: true, api: standIn.url });
+    await reaches(page, "LoginScreen");
+    expect(paths(sent).filter((p) => /testing\.php|software_version/.test(p))).toEqual([]);
+    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    ["1.1", "Update_App"],
+    ["1.10", "LoginScreen"],
+    ["2", "LoginScreen"],
+  ])("published version %s leads to %s", async (version, screen) => {
+    standIn.db.setVersion(version);
+    try {
+      const { page, errors, close } = await open();
+      await reaches(page, screen);
+      if (screen === "Update_App") {
+        await topScreen(page).getByRole("button", { name: "Update Available" }).waitFor();
+        await topScreen(page).locator(".update-app-animation svg").waitFor();
+        await shot(page, "update-portrait");
+        // No way past the prompt inside the app; the web build has no store to open.
+        await topScreen(page).getByRole("button", { name: "Update Available" }).click();
+        await reaches(page, "Update_App");
+      }
+      expect(errors).toEqual([]);
+      await close();
+    } finally {
+      standIn.db.setVersion("1.2");
+    }
+  });
+
+  it("a failed check says so and offers Retry and the sign-in screen", async () => {
+    standIn.db.setLiveness("Quiva\n");
+    try {
+      const { page, errors, sent, close } = await open();
+      const top = topScreen(page);
+      await top.getByRole("alert").getByText("The Quiva service cannot be reached.").waitFor();
+      expect(paths(sent)).toEqual(["/api/flutter_api/testing.php"]);
+      expect(await stored(page, "api")).toBeNull();
+      await shot(page, "failed-portrait");
+      standIn.db.setLiveness("Quiva");
+      await top.getByRole("button", { name: "Retry" }).click();
+      await reaches(page, "LoginScreen");
+      expect(await stored(page, "api")).toBe(standIn.url);
+      expect(errors).toEqual([]);
+      await close();
+
+      standIn.db.setLiveness("down");
+      const second = await open();
+      await topScreen(second.page).getByRole("button", { name: "Sign in" }).click();
+      await reaches(second.page, "LoginScreen");
+      await second.close();
+    } finally {
+      standIn.db.setLiveness("Quiva");
+    }
+  });
+});
+
+describe("what goes over the wire", () => {
+  it("bodiless checks and compact JSON requests carry only their content type", async () => {
+    const { page, sent, close } = await open({ Mainlogin: "demo" });
+    await reaches(page, "Homepage");
+    await expect.poll(() => sent.some((s) => s.body)).toBe(true);
+    await close();
+
+    const bodiless = sent.filter((s) => /testing\.php|software_version/.test(s.path));
+    expect(bodiless).toHaveLength(2);
+    for (const s of bodiless) {
+      expect(s.body ?? "").toBe("");
+      expect(s.headers["content-type"]).toBeUndefined();
+    }
+    const json = sent.filter((s) => s.body);
+    expect(json.length).toBeGreaterThan(0);
+    for (const s of json) {
+      expect(s.headers["content-type"]).toBe("text/plain; charset=utf-8");
+      const body = s.body ?? "";
+      expect(body).toBe(JSON.stringify(JSON.parse(body)));
+    }
+    for (const s of sent) {
+      // Nothing the app chose besides the content type: no credentials, cache or referrer headers.
+      for (const name of [
+        "cookie",
+        "authorization",
+        "cache-control",
+        "pragma",
+        "referer",
+        "x-requested-with",
+      ]) {
+        expect(s.headers[name], `${name} on ${s.path}`).toBeUndefined();
+      }
+    }
+    const dashboard = json.find((s) => s.path === "/api/flutter_api/dashboard_fl.php");
+    expect(dashboard?.body).toBe('{"uname":"demo"}');
+  });
+});
+
+describe("back and the look", () => {
+  it("the browser's back closes the screen on top and stops at the root", async () => {
+    const { page, errors, close } = await open({ Mainlogin: "demo" });
+    await reaches(page, "Homepage");
+    const gauge = page.getByRole("button", { name: /open level chart/ }).first();
+    await gauge.waitFor();
+    await gauge.click();
+    await reaches(page, "Graphview");
+    await page.evaluate(() => history.back());
+    await reaches(page, "Homepage");
+    expect(await page.locator(".quiva-screen").count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    ["landscape", { landscape: true }],
+    ["dark", { colorScheme: "dark" }],
+    ["dark-landscape", { colorScheme: "dark", landscape: true }],
+  ] as const)("start-up screen and update prompt, %s", async (name, options) => {
+    standIn.db.setVersion("1.1");
+    try {
+      const { page, errors, close } = await open({}, options);
+      const background = page.locator(".splash-background");
+      await topScreen(page).getByText("SMART WATER MANAGEMENT SYSTEM").waitFor();
+      expect(await background.isVisible()).toBe(Boolean("landscape" in options && options.landscape));
+      await shot(page, `splash-${name}`);
+      await reaches(page, "Update_App");
+      await topScreen(page).locator(".update-app-animation svg").waitFor();
+      await shot(page, `update-${name}`);
+      expect(errors).toEqual([]);
+      await close();
+    } finally {
+      standIn.db.setVersion("1.2");
+    }
+  });
+});
