@@ -114,6 +114,13 @@ describe("flow chart request", () => {
   it("labels the y axis compactly with L and leaves a step of room", () => {
     expect(compactLitres(1250)).toBe("1KL");
     expect(compactLitres(0)).toBe("0L");
+    // A fine step gets the digits that tell its labels apart.
+    expect([1_600_000, 1_620_000, 1_640_000].map((v) => compactLitres(v, 20_000))).toEqual([
+      "1.6ML",
+      "1.62ML",
+      "1.64ML",
+    ]);
+    expect(compactLitres(2000, 500)).toBe("2KL");
     const points = [
       { time: "2024-12-16 10:00:00", value: "0" },
       { time: "2024-12-16 10:01:00", value: "1250" },

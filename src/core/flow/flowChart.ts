@@ -92,9 +92,22 @@ export function plotPoints(points: readonly _SalesData[]): Array<[number, number
   return out;
 }
 
-const compact = new Intl.NumberFormat("en", { notation: "compact", maximumFractionDigits: 0 });
+const compactFormats = [0, 1, 2, 3].map(
+  (digits) => new Intl.NumberFormat("en", { notation: "compact", maximumFractionDigits: digits }),
+);
 
-/** Y labels: the value in compact notation followed by "L" (1250 reads 1KL). */
-export function compactLitres(value: number): string {
-  return `${compact.format(value)}L`;
+/**
+ * Y labels: the value in compact notation followed by "L" (1250 reads 1KL). Whole numbers unless the
+ * axis step is too fine for them: 1.6 to 1.7 million in steps of 20,000 reads 1.62ML, 1.64ML... rather
+ * than a column of identical 2ML.
+ */
+export function compactLitres(value: number, step?: number): string {
+  let digits = 0;
+  if (step !== undefined && step > 0) {
+    // The compact unit the value is written in (1, K, M, B, T), and the places that unit needs for the step.
+    const exponent = Math.min(4, Math.max(0, Math.floor(Math.log10(Math.abs(value) || 1) / 3)));
+    const unit = 1000 ** exponent;
+    digits = Math.min(3, Math.max(0, Math.ceil(-Math.log10(step / unit) - 1e-9)));
+  }
+  return `${compactFormats[digits]!.format(value)}L`;
 }

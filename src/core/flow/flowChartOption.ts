@@ -43,7 +43,14 @@ export function flowChartOption(
     ...option,
     graphic: [],
     grid: { left: 56, right: 16, top: 16, bottom: which === "current" ? 56 : 30 },
-    yAxis: { ...yAxis, axisLabel: { ...axisLabel, formatter: (v: number) => compactLitres(v) } },
+    yAxis: {
+      ...yAxis,
+      axisLabel: {
+        ...axisLabel,
+        formatter: (v: number) =>
+          compactLitres(v, typeof yAxis.interval === "number" ? yAxis.interval : undefined),
+      },
+    },
     // The water area has a 2-pixel top line like the current-flow line.
     series: series.map((s) => (s.areaStyle ? { ...s, lineStyle: { color: COLORS.blue, width: 2 } } : s)),
   };

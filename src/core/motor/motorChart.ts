@@ -16,12 +16,15 @@ export function motorChartOption(records: readonly ChartData[], textColor: strin
       left: 0,
       top: "middle",
       data: labels,
-      textStyle: { color: textColor, fontSize: 12 },
+      // The labels run over two lines; the gap keeps one entry clear of the next.
+      textStyle: { color: textColor, fontSize: 12, lineHeight: 16 },
+      itemGap: 18,
       itemWidth: 14,
       itemHeight: 14,
       selectedMode: false,
     },
-    polar: { radius: ["30%", "95%"], center: ["68%", "50%"] },
+    // Room on the left for the legend; the rings stay inside the box on a narrow phone.
+    polar: { radius: ["28%", "78%"], center: ["66%", "50%"] },
     angleAxis: { type: "value", max, startAngle: 90, show: false },
     radiusAxis: { type: "category", data: labels, show: false },
     tooltip: { show: false },
