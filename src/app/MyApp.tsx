@@ -1,5 +1,6 @@
 import { IonApp } from "@ionic/react";
 import { useEffect } from "react";
+import { watchAppLifecycle } from "./lifecycle.ts";
 import { MessageHost } from "./MessageHost.tsx";
 import { NavHost } from "./NavHost.tsx";
 import { nav } from "./nav.ts";
@@ -9,6 +10,8 @@ export function MyApp() {
   useEffect(() => {
     if (nav.entries().length === 0) nav.replaceAll("Splash");
   }, []);
+  // Screen timers pause while the app is in the background (see lifecycle.ts).
+  useEffect(() => watchAppLifecycle(), []);
   return (
     <IonApp>
       <NavHost />
