@@ -163,6 +163,42 @@ describe("Flow_report", () => {
     expect(service.bodies(PATHS.flowReportTable)).toHaveLength(1);
   });
 
+  it("a new day start is stored with its end, puts the selector back on the first tank and fetches nothing", async () => {
+    const store = memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
+    const service = fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
+    const { container } = open();
+    await screen.findByText(/for 3 days/);
+    act(() => {
+      (container.querySelector("ion-select") as HTMLElement).dispatchEvent(
+        new CustomEvent("ionChange", { detail: { value: "Tank 2" }, bubbles: true }),
+      );
+    });
+    await waitFor(() => expect(service.bodies(PATHS.flowReportTest)).toHaveLength(2));
+    await screen.findByText(/for 3 days/);
+
+    for (const [picked, start, end] of [
+      ["07:30", "07:30", "07:29"],
+      ["00:00", "00:00", "23:59"],
+    ] as const) {
+      fireEvent.click(screen.getByLabelText(/^Day starts at/));
+      const picker = await screen.findByRole("dialog", { name: "Select time" });
+      act(() => {
+        (picker.querySelector("ion-datetime") as HTMLElement).dispatchEvent(
+          new CustomEvent("ionChange", { detail: { value: `2000-01-01T${picked}:00` }, bubbles: true }),
+        );
+      });
+      fireEvent.click(within(picker).getByText("OK"));
+      await waitFor(() => expect(store.get("st")).toBe(start));
+      expect(store.get("et")).toBe(end);
+    }
+    expect(service.bodies(PATHS.flowReportTest)).toHaveLength(2);
+    expect(container.querySelector(".quiva-flow-tanks__title")?.textContent).toBe("Tank 1");
+    fireEvent.click(screen.getByLabelText("Show report"));
+    await waitFor(() => expect(service.bodies(PATHS.flowReportTest)).toHaveLength(3));
+    const body = JSON.parse(service.bodies(PATHS.flowReportTest)[2] ?? "{}") as Record<string, string>;
+    expect([body.from?.slice(-8), body.to?.slice(-8), body.tank]).toEqual(["00:00:00", "23:59:59", "Tank 1"]);
+  });
+
   it("exports the workbook in the grid's order under the export name", async () => {
     memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
     fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
