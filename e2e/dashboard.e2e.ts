@@ -1,0 +1,307 @@
+// The "All" tab against the stand-in's demo account: a card for every kind of unit, search, pull to
+// refresh, the motor switch and SIM dialogs, and every hand-off to another screen.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, startStandIn } from "./standin.ts";
+
+const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "dashboard");
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+interface Home {
+  page: Page;
+  errors: string[];
+  /** Paths of the live-data requests sent so far, with their bodies. */
+  live: string[];
+  close: () => Promise<void>;
+}
+
+/** Signed in as "demo" (switches as given), on the home screen's "All" tab with its cards drawn. */
+async function home(
+  opts: { scheme?: "light" | "dark"; motor?: boolean; error?: boolean } = {},
+): Promise<Home> {
+  const context = await phoneContext(browser, { colorScheme: opts.scheme ?? "light" });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const live: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/tank_live_universal_fl.php")) live.push(r.postData() ?? "");
+  });
+  await page.addInitScript(
+    ({ api, motor, error }) => {
+      // The composer, dialler and clipboard are the device's: record what the app hands them.
+      const w = window as unknown as { __opened: string[]; __copied: string[] };
+      w.__opened = [];
+      w.__copied = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+      Object.defineProperty(navigator, "clipboard", {
+        value: { writeText: async (text: string) => void w.__copied.push(text) },
+      });
+      if (localStorage.getItem("quiva.api")) return;
+      localStorage.setItem("quiva.api", JSON.stringify(api));
+      localStorage.setItem("quiva.pvt_api", "true");
+      localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
+      localStorage.setItem("quiva.login", JSON.stringify("demo"));
+      localStorage.setItem("quiva.motor", JSON.stringify(motor));
+      localStorage.setItem("quiva.error", JSON.stringify(error));
+    },
+    { api: standIn.url, motor: opts.motor ?? false, error: opts.error ?? false },
+  );
+  await page.goto(standIn.url);
+  await card(page, "Shiv Temple").waitFor();
+  return { page, errors, live, close: () => context.close() };
+}
+
+const allTab = (page: Page) => page.locator('[data-tab="all"]');
+const card = (page: Page, name: string): Locator =>
+  allTab(page).getByRole("article", { name: `Master tank ${name}`, exact: true });
+const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
+const pref = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`quiva.${k}`) ?? "null") as unknown, key);
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Taps, expects the screen on top, then goes back to the home screen. */
+async function handoff(page: Page, control: Locator, screen: string) {
+  await control.click();
+  await expect.poll(() => onTop(page).getAttribute("data-screen")).toBe(screen);
+  await page.goBack();
+  await expect.poll(() => onTop(page).getAttribute("data-screen")).toBe("Homepage");
+}
+
+describe("All tab", () => {
+  it("draws a card for every unit, in answer order, with each kind's differences", async () => {
+    const { page, errors, live, close } = await home({ error: true });
+    const names = await allTab(page)
+      .locator("article.mt-card")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    expect(names).toEqual(
+      [
+        "Green Park Villa",
+        "Lake View Apartments",
+        "Sai Farm DWG",
+        "Sunrise School",
+        "Hill Top Farm",
+        "Riverside Godown",
+        "Metro Mall",
+        "Old Town House",
+        "Shiv Temple",
+      ].map((n) => `Master tank ${n}`),
+    );
+    expect(live[0]).toBe('{"uname":"demo"}');
+    await expect.poll(() => pref(page, "mobile")).toBe("9876543210");
+    await expect.poll(() => pref(page, "flow_multi_tank")).toContain("Lake View Apartments");
+
+    const green = card(page, "Green Park Villa");
+    await expect
+      .poll(() => green.locator(".mt-head").innerText())
+      .toMatch(/GREEN PARK VILLA\s*\(2\)\s*\d\d:\d\d [AP]M \d\d\/\d\d\s*\(Auto\)/);
+    expect(await green.locator(".mt-flow").innerText()).toMatch(
+      /Cum: {2}[\d,.]+ L[\s\S]*Cur: {2}[\d,.]+ L\/M/,
+    );
+    expect(await green.locator(".mt-head-ok").count()).toBe(1);
+
+    const lake = card(page, "Lake View Apartments");
+    expect(await lake.getByRole("button", { name: /show SIM details/ }).getAttribute("aria-label")).toBe(
+      "SIM: 5 Remaining, show SIM details",
+    );
+    expect(await lake.locator(".mt-grid-1").count()).toBe(1);
+
+    const dwg = card(page, "Sai Farm DWG");
+    expect(await dwg.locator(".tc-motor").count()).toBe(0);
+    expect(await dwg.locator(".tc-level").count()).toBe(3);
+    expect(await dwg.locator(".tc-strip-sump").textContent()).toBe("Open Well");
+    expect(await dwg.getByRole("button", { name: "Software version: Need to Update" }).count()).toBe(1);
+
+    const school = card(page, "Sunrise School");
+    expect(await school.locator('[data-tank="Kitchen OHT"] .tc-contents').textContent()).toMatch(/^Kg : /);
+    expect(await school.locator('[data-tank="RO OHT"] .tc-contents').textContent()).toMatch(/^Vol:[\d,]+L$/);
+    expect(await school.locator('[data-tank="DIRAVE"] .tc-anim').count()).toBe(1);
+
+    expect(await card(page, "Hill Top Farm").locator('[data-tank="Well Sump"] .tc-anim').count()).toBe(1);
+
+    const godown = card(page, "Riverside Godown");
+    expect(await godown.locator(".mt-chip-grey").textContent()).toMatch(/Motor\s*auto/);
+    expect(await godown.locator(".tc-signal").count()).toBe(0);
+    expect(await godown.locator(".tc-mstrip-grey").count()).toBe(1);
+
+    const mall = card(page, "Metro Mall");
+    expect(await mall.locator(".tc-level").count()).toBe(0);
+    expect(await mall.locator(".tc-motor").count()).toBe(2);
+    expect(await mall.locator(".mt-chip-red").first().textContent()).toMatch(/Phase\s*fail/);
+
+    const old = card(page, "Old Town House");
+    expect(await old.locator(".mt-head-bad").count()).toBe(1);
+    expect(await old.locator(".mt-warning").textContent()).toBe("Level sensor communication Failure");
+    // Expired a few days ago: a negative count, still " Remaining", no other mark.
+    expect(await old.getByRole("button", { name: /show SIM details/ }).getAttribute("aria-label")).toMatch(
+      /^SIM: -\d+ Remaining, show SIM details$/,
+    );
+    expect(await card(page, "Green Park Villa").locator(".mt-warning").count()).toBe(0);
+
+    const temple = card(page, "Shiv Temple");
+    expect(await temple.locator(".tc").count()).toBe(0);
+    await temple.locator(".mt-tanks-title").click();
+    expect(await temple.locator(".tc").count()).toBe(0);
+    await card(page, "Green Park Villa").locator(".mt-fold").click();
+    expect(await card(page, "Green Park Villa").locator(".tc").count()).toBe(0);
+
+    for (const scheme of ["light", "dark"] as const) {
+      const view =
+        scheme === "light"
+          ? { page, close: async () => {} }
+          : await home({ scheme, motor: true, error: true });
+      await view.page.waitForTimeout(1200);
+      await shot(view.page, `all-${scheme}`);
+      await card(view.page, "Sunrise School").scrollIntoViewIfNeeded();
+      await shot(view.page, `all-school-${scheme}`);
+      await card(view.page, "Old Town House").scrollIntoViewIfNeeded();
+      await shot(view.page, `all-oldtown-${scheme}`);
+      await view.close();
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
+    const { page, errors, live, close } = await home();
+    await allTab(page).locator("ion-accordion ion-item[slot=header]").click();
+    const field = allTab(page).locator("ion-input input");
+    await field.fill("LAKE");
+    await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(1);
+    await card(page, "Lake View Apartments").waitFor();
+    await field.fill("no such tank");
+    await allTab(page).getByText("No master tank matches “no such tank”.").waitFor();
+    await field.fill("");
+    await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(9);
+
+    standIn.db.setTank("861234050000001", "Main Sump", { level: 33 });
+    const before = live.length;
+    const box = (await allTab(page).locator("ion-content").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 25 });
+    await page.mouse.up();
+    await expect.poll(() => live.length).toBeGreaterThan(before);
+    await card(page, "Green Park Villa")
+      .getByRole("button", { name: "Main Sump level 33%, open level chart" })
+      .waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("motor switch dialog composes ON and OFF to the SIM and calls it; the SIM dialog copies its number", async () => {
+    const { page, errors, close } = await home({ motor: true });
+    const green = card(page, "Green Park Villa");
+    await green.getByRole("switch", { name: "Motor switch of Green Park Villa" }).click();
+    const dialog = page.locator("ion-modal.motor-switch-dialog");
+    await dialog.getByText("Turn Motor On/Off").waitFor();
+    await shot(page, "motor-switch");
+    await dialog.getByRole("button", { name: "Send the command by message" }).click();
+    await dialog.getByLabel("Motor Off").check();
+    await dialog.getByRole("button", { name: "Message", exact: true }).click();
+    await dialog.getByRole("button", { name: "Call", exact: true }).click();
+    expect(await opened(page)).toEqual([
+      "sms:9845000011?body=ON",
+      "sms:9845000011?body=OFF",
+      "tel:9845000011",
+    ]);
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.waitFor({ state: "hidden" });
+    expect(await green.getByRole("switch").getAttribute("aria-checked")).toBe("true");
+
+    // The choice belongs to the tab: another card's dialog opens on "Motor Off".
+    await card(page, "Metro Mall").getByRole("button", { name: "Switch motor on or off" }).first().click();
+    await expect.poll(() => dialog.getByLabel("Motor Off").isChecked()).toBe(true);
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.waitFor({ state: "hidden" });
+
+    await card(page, "Lake View Apartments")
+      .getByRole("button", { name: /show SIM details/ })
+      .click();
+    const sim = page.locator("ion-modal.sim-dialog");
+    await sim.getByText("Device Sim Details").waitFor();
+    expect(await sim.locator("dl").innerText()).toMatch(
+      /Name :\s*Lake View Apartments[\s\S]*Sim No :\s*9845000022[\s\S]*Activation Date :\s*\d\d-\d\d-\d{4}[\s\S]*Expiry Date :\s*\d\d-\d\d-\d{4}/,
+    );
+    await shot(page, "sim-dialog");
+    await sim.getByRole("button", { name: "Copy SIM number" }).click();
+    await page.getByText("Mobile Number Copied").waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
+      "9845000022",
+    ]);
+    await sim.getByRole("button", { name: "Dismiss" }).click();
+    await sim.waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("every tap hands the chosen unit to its screen", async () => {
+    const { page, errors, close } = await home();
+    const school = card(page, "Sunrise School");
+    const ro = school.locator('[data-tank="RO OHT"]');
+
+    await handoff(page, ro.getByRole("button", { name: /RO OHT level \d+%, open level chart/ }), "Graphview");
+    expect([await pref(page, "imei"), await pref(page, "tank"), await pref(page, "mastertank")]).toEqual([
+      "861234050000004",
+      "RO OHT",
+      "Sunrise School",
+    ]);
+    await handoff(page, ro.getByRole("button", { name: /open battery chart/ }), "Battery_chart");
+    await handoff(page, ro.getByRole("button", { name: /Voltage and current of RO OHT/ }), "VR_IR");
+    await handoff(page, ro.getByRole("button", { name: /open motor runs/ }), "Motor_Page");
+
+    const dirave = school.locator('[data-tank="DIRAVE"]');
+    await handoff(page, dirave.getByRole("button", { name: /open battery chart/ }), "Battery_chart");
+    expect(await pref(page, "tank")).toBe("DIRAVE");
+
+    await handoff(
+      page,
+      card(page, "Metro Mall").getByRole("button", { name: "Metro Mall, open master tank chart" }),
+      "MasterChart",
+    );
+    expect(await pref(page, "mastertank")).toBe("Metro Mall");
+
+    const green = card(page, "Green Park Villa");
+    await handoff(page, green.getByRole("button", { name: "Open flow report" }), "Flow_report");
+    expect([
+      await pref(page, "imei"),
+      await pref(page, "flowmaster"),
+      await pref(page, "fullname"),
+      await pref(page, "flowmetter_type"),
+    ]).toEqual(["861234050000001", "Green Park Villa", "Ravi Kumar", "quiva_flow_master"]);
+    await handoff(page, green.getByRole("button", { name: /^Cumulative flow/ }), "Flow_Chart");
+    await handoff(
+      page,
+      card(page, "Sai Farm DWG").getByRole("button", { name: /^Current flow/ }),
+      "Flow_Chart",
+    );
+    expect(await pref(page, "flowmetter_type")).toBe("flowmeter With DWG");
+
+    await green.getByRole("button", { name: "Software version: Fully Updated" }).click();
+    await page.getByText("Fully Updated").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
