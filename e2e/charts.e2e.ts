@@ -1,0 +1,172 @@
+// Journeys through the history charts: each opened from its tap on the dashboard, against the
+// stand-in's seeded fortnight of readings.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, startStandIn } from "./standin.ts";
+
+const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "charts");
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  /** The chart requests' bodies, in the order sent. */
+  bodies: { path: string; body: Record<string, string> }[];
+  close: () => Promise<void>;
+}
+
+/** Signed in as "demo", on the home screen. */
+async function home(scheme: "light" | "dark" = "light"): Promise<Opened> {
+  const context = await phoneContext(browser, { colorScheme: scheme });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const bodies: Opened["bodies"] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/device_history_(chart|form)_fl|barchart|voltage_chart/.test(path)) {
+      bodies.push({ path, body: JSON.parse(r.postData() ?? "{}") as Record<string, string> });
+    }
+  });
+  await page.addInitScript((api) => {
+    if (localStorage.getItem("quiva.api")) return;
+    localStorage.setItem("quiva.api", JSON.stringify(api));
+    localStorage.setItem("quiva.pvt_api", "true");
+    localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
+    localStorage.setItem("quiva.login", JSON.stringify("demo"));
+  }, standIn.url);
+  await page.goto(standIn.url);
+  await tap(page, /Main Sump level .*, open level chart/, true);
+  return { page, errors, bodies, close: () => context.close() };
+}
+
+/** The first visible dashboard control of that name (the hidden tabs hold copies). */
+async function tap(page: Page, name: RegExp | string, onlyWait = false) {
+  const button = page.getByRole("button", { name }).filter({ visible: true }).first();
+  await button.waitFor();
+  if (!onlyWait) await button.click();
+}
+
+const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const today = () => {
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, "0")}-${String(d.getMonth() + 1).padStart(2, "0")}-${d.getFullYear()}`;
+};
+
+describe("history charts", () => {
+  it("level chart: opened from the gauge, steps a day, switches tank and shows the bars", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      const { page, errors, bodies, close } = await home(scheme);
+      await tap(page, /Main Sump level .*, open level chart/);
+      const top = onTop(page);
+      await top.getByText(/^Data Count :\d+\(/).waitFor();
+      await top.locator("canvas").first().waitFor();
+      await expect(top.getByText(today())).toBeDefined();
+      expect(bodies[0]).toMatchObject({
+        path: "/api/flutter_api/device_history_chart_fl.php",
+        body: { uname: "demo", pass: "demo", imei: "861234050000001", tank: "Main Sump" },
+      });
+      await shot(page, `level-${scheme}`);
+
+      if (scheme === "light") {
+        // Yesterday is a whole day: 1440 readings less the few the simulated link dropped.
+        await top.getByRole("button", { name: "Previous day" }).click();
+        await top.getByText(/^Data Count :14\d\d\(9\d\.\d\d%\)$/).waitFor();
+        const last = bodies.at(-1)?.body;
+        expect(last?.from.endsWith(" 00:00:00")).toBe(true);
+        expect(last?.to.endsWith(" 00:00:00")).toBe(true);
+
+        // Another master tank, then one of its tanks: the requests follow the choice.
+        await top.locator(".quiva-tank-selector ion-accordion ion-item[slot=header]").click();
+        await top.locator(".quiva-tank-selector ion-select").first().click();
+        await page.locator("ion-popover ion-item", { hasText: "Sunrise School" }).click();
+        await page.waitForTimeout(400);
+        await top.locator(".quiva-tank-selector ion-select").nth(1).click();
+        await page.locator("ion-popover ion-item", { hasText: "RO OHT" }).click();
+        await top.getByText("OPEN+INLET").waitFor();
+        await expect.poll(() => bodies.at(-1)?.body.tank).toBe("RO OHT");
+        expect(bodies.at(-1)?.body.imei).toBe("861234050000004");
+        await shot(page, "level-chosen-tank");
+
+        await top.locator("ion-segment-button", { hasText: "Bar chart" }).click();
+        await top.locator("canvas").first().waitFor();
+        await shot(page, "level-bars");
+      }
+      expect(errors).toEqual([]);
+      await close();
+    }
+  });
+
+  it("battery and phase charts open from their rows and step back a day", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      const { page, errors, bodies, close } = await home(scheme);
+      await tap(page, /open battery chart/);
+      let top = onTop(page);
+      await top.getByText("Display Voltage").first().waitFor();
+      await top.locator("canvas").first().waitFor();
+      await shot(page, `battery-${scheme}`);
+      await top.getByRole("button", { name: "Back" }).click();
+
+      await tap(page, /Voltage and current of .*, open phase chart/);
+      top = onTop(page);
+      await top.locator("canvas").nth(1).waitFor();
+      const phase = bodies.filter((b) => b.path.endsWith("voltage_chart_fl.php")).at(-1)?.body ?? {};
+      expect(Object.keys(phase)).toEqual(["imei", "from", "to", "tank"]);
+      await top.getByRole("button", { name: "Previous day" }).click();
+      await expect
+        .poll(() => bodies.filter((b) => b.path.endsWith("voltage_chart_fl.php")).length)
+        .toBeGreaterThan(2);
+      await top.locator("canvas").nth(1).waitFor();
+      await shot(page, `phase-${scheme}`);
+      expect(errors).toEqual([]);
+      await close();
+    }
+  });
+
+  it("master tank chart: a panel per tank, opened to show its chart", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      const { page, errors, bodies, close } = await home(scheme);
+      await tap(page, "Sunrise School, open master tank chart");
+      const top = onTop(page);
+      for (const tank of ["School Sump", "RO OHT", "Kitchen OHT", "DIRAVE"]) {
+        await top.locator(".quiva-master-panel__name", { hasText: tank }).first().waitFor();
+      }
+      const perTank = bodies
+        .filter((b) => b.path.endsWith("device_history_chart_fl.php"))
+        .map((b) => b.body.tank);
+      expect(perTank).toEqual(["School Sump", "RO OHT", "Kitchen OHT", "DIRAVE"]);
+      await top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).click();
+      await top.locator("canvas").first().waitFor();
+      await shot(page, `master-${scheme}`);
+      if (scheme === "light") {
+        await top.getByRole("button", { name: "Previous day" }).click();
+        await expect
+          .poll(() => bodies.filter((b) => b.path.endsWith("device_history_chart_fl.php")).length)
+          .toBe(8);
+        await top.locator(".quiva-master-panel__name", { hasText: "DIRAVE" }).waitFor();
+      }
+      expect(errors).toEqual([]);
+      await close();
+    }
+  });
+});
