@@ -80,7 +80,15 @@ export function FlowGrid({ rows, meterColumn, fullName, summary, ref }: FlowGrid
           <tr className="quiva-flow-grid__stacked">
             <th colSpan={4} scope="colgroup">
               <div className="quiva-flow-grid__banner">
-                <span className="quiva-flow-grid__fullname">{fullName}</span>
+                <span
+                  className="quiva-flow-grid__fullname"
+                  // Shrinks a long name to fit its box rather than cutting it (about 0.6 em a letter).
+                  style={{
+                    fontSize: `min(30pt, calc(70vw / ${(Math.max(fullName.length, 1) * 0.6).toFixed(1)}))`,
+                  }}
+                >
+                  {fullName}
+                </span>
                 <img className="quiva-flow-grid__logo" src="assets/images/quivalogo.png" alt="Quiva" />
               </div>
             </th>

@@ -158,7 +158,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
           hours={state.startTime.hours}
           minutes={state.startTime.minutes}
           onClose={() => setPicking(null)}
-          onPicked={(h, m) => void pickStartTime(h, m)}
+          onPicked={pickStartTime}
         />
       </IonContent>
     </>

@@ -164,11 +164,11 @@ export function useFlowReport() {
   );
 
   /** A new day start applies from the next request; the tank goes back to the first one. */
-  const pickStartTime = useCallback(async (hours: number, minutes: number) => {
+  const pickStartTime = useCallback((hours: number, minutes: number) => {
     const store = prefsNow();
-    await store.set("st", timeText(hours, minutes));
-    await store.set("et", dayEndFor(hours, minutes));
-    if (!alive.current) return;
+    // Visible to the next read at once; the next fetch uses them even before they reach storage.
+    void store.set("st", timeText(hours, minutes));
+    void store.set("et", dayEndFor(hours, minutes));
     setState((s) => ({ ...s, ...shardata() }));
   }, []);
 
