@@ -1,9 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { cspMeta } from "./scripts/vite-csp.ts";
 import { ionicReactSplit } from "./scripts/vite-ionic-split.ts";
 
-export default defineConfig({
-  plugins: [react(), ionicReactSplit()],
+// `vite build --mode native` makes the web part of the Android and iOS apps (npm run native:sync).
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ionicReactSplit(), cspMeta(mode === "native")],
   // Relative asset addresses so the build works from the root of any origin and inside the native shells.
   base: "./",
   build: {
@@ -17,4 +19,4 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
-});
+}));

@@ -57,9 +57,15 @@ export function tempDataDir(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Collects page errors so a journey can assert that none happened. */
+/**
+ * Collects page errors so a journey can assert that none happened. Anything the page's
+ * Content-Security-Policy refused counts too: the browser only logs it, and the feature breaks quietly.
+ */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   return errors;
 }
