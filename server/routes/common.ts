@@ -28,6 +28,8 @@ export function minuteWindow(f: Fields, parse: (text: string) => number | null =
 /** The unit and tank of a chart request; when it names a user, the unit must be that user's. */
 export function chartTarget(s: Services, f: Fields): { unit: UnitRow; tank: TankRow } {
   const uname = f.optional("uname");
+  // The app repeats the user name as "pass"; nothing checks it, but it must be a text like the rest.
+  f.optional("pass");
   const imei = f.text("imei");
   const tankName = f.text("tank");
   const account = uname === undefined ? undefined : accountNamed(s, uname);
