@@ -111,7 +111,14 @@ export async function serviceRequest(
   });
 
   try {
-    const sent = transport({ url, contentType, body: text, signal: controller.signal }).then(
+    // A transport that throws before it returns its promise fails like one that rejects.
+    let exchange: Promise<RawAnswer>;
+    try {
+      exchange = transport({ url, contentType, body: text, signal: controller.signal });
+    } catch (error) {
+      exchange = Promise.reject(error);
+    }
+    const sent = exchange.then(
       (answer) => ({ answer }),
       (error: unknown) => ({ error }),
     );
