@@ -57,7 +57,8 @@ function niceStep(rough: number): number {
   const exponent = Math.floor(Math.log10(rough));
   const base = 10 ** exponent;
   const fraction = rough / base;
-  const nice = fraction <= 1 ? 1 : fraction <= 2 ? 2 : fraction <= 2.5 ? 2.5 : fraction <= 5 ? 5 : 10;
+  // Steps of 1, 2 or 5 so labels at one decimal place never round to a misleading value.
+  const nice = fraction <= 1 ? 1 : fraction <= 2 ? 2 : fraction <= 5 ? 5 : 10;
   return nice * base;
 }
 
@@ -175,7 +176,8 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
     },
     xAxis: {
       type: "time",
-      axisLine: { lineStyle: { color: grid } },
+      // The time axis stays at the foot of the plot even when the values cross zero.
+      axisLine: { onZero: false, lineStyle: { color: grid } },
       axisLabel: { color: text, hideOverlap: true },
       splitLine: { show: false },
     },

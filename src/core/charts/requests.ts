@@ -1,6 +1,6 @@
 // The requests of the history screens and what each answer becomes. None of them throws: a failed
 // exchange is { exchanged: false }, an answer that does not decode is { exchanged: true, data: null }.
-import { decodeBarAnswer, type ChartReport } from "../records/ChartReport.ts";
+import { type ChartReport, decodeBarAnswer } from "../records/ChartReport.ts";
 import { decodeLevelChart, type LevelChartAnswer } from "../records/LevelChartAnswer.ts";
 import { type TankListEntry, tankListEntry } from "../records/TankList.ts";
 import { decodeUserList } from "../records/User.ts";
@@ -8,7 +8,14 @@ import type { Members } from "../service/encode.ts";
 import { PATHS } from "../service/paths.ts";
 import { parseJson, postJson } from "../service/request.ts";
 import type { RequestWindow } from "./days.ts";
-import { answerRows, buildConstantPoints, buildPoints, ChartDecodeError, lastValue, type _SalesData } from "./points.ts";
+import {
+  type _SalesData,
+  answerRows,
+  buildConstantPoints,
+  buildPoints,
+  ChartDecodeError,
+  lastValue,
+} from "./points.ts";
 
 export type Outcome<T> = { exchanged: false } | { exchanged: true; data: T | null };
 
@@ -129,7 +136,11 @@ export async function fetchVoltageDay(
 }
 
 /** `getmasterdata`: the names of the account's master tanks, or null when the answer is unusable. */
-export async function fetchMasterNames(base: string, login: string, signal: AbortSignal): Promise<string[] | null> {
+export async function fetchMasterNames(
+  base: string,
+  login: string,
+  signal: AbortSignal,
+): Promise<string[] | null> {
   const answer = await postJson(base, PATHS.liveData, [["uname", login]], signal);
   if (!answer.ok || answer.status !== 200) return null;
   const users = decodeUserList(answer.text);
