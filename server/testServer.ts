@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildServer, type ServerOptions } from "./app.ts";
 
 /** 16 December 2024, 10:00 local time: fixed so the seeded history and windows are known. */
@@ -12,7 +12,7 @@ export interface TestServer {
   app: FastifyInstance;
   /** Moves the service clock. */
   clock: { now: Date };
-  post(path: string, body?: string, contentType?: string): ReturnType<FastifyInstance["inject"]>;
+  post(path: string, body?: string, contentType?: string): Promise<LightMyRequestResponse>;
   json(path: string, body: unknown): Promise<{ status: number; body: unknown; type: string }>;
   close(): Promise<void>;
 }
