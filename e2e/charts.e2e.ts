@@ -68,10 +68,17 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const today = () => {
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A day before today as the screen shows it, as the field takes it and as requests send it. */
+function daysAgo(n: number) {
   const d = new Date();
-  return `${String(d.getDate()).padStart(2, "0")}-${String(d.getMonth() + 1).padStart(2, "0")}-${d.getFullYear()}`;
-};
+  d.setDate(d.getDate() - n);
+  const [dd, mm, yyyy] = [two(d.getDate()), two(d.getMonth() + 1), String(d.getFullYear())];
+  return { shown: `${dd}-${mm}-${yyyy}`, typed: `${mm}/${dd}/${yyyy}`, sent: `${yyyy}-${mm}-${dd}` };
+}
+
+const today = () => daysAgo(0).shown;
 
 describe("history charts", () => {
   it("level chart: opened from the gauge, steps a day, switches tank and shows the bars", async () => {
@@ -87,6 +94,27 @@ describe("history charts", () => {
         body: { uname: "demo", pass: "demo", imei: "861234050000001", tank: "Main Sump" },
       });
       await shot(page, `level-${scheme}`);
+
+      // The date opens the calendar dialog; typing a day that does not exist is refused.
+      await top.getByRole("button", { name: /^Day shown: / }).click();
+      const dialog = page.locator("ion-modal.quiva-date-dialog");
+      await dialog.getByText("Not now").waitFor();
+      await shot(page, `picker-${scheme}`);
+      await dialog.getByRole("button", { name: "Type the date" }).click();
+      await dialog.locator("input").fill("02/30/2024");
+      await dialog.getByText("Ok", { exact: true }).click();
+      await dialog.getByText("Enter Valid Date").waitFor();
+      await shot(page, `picker-typed-${scheme}`);
+      const [threeAgo, twoAgo] = [daysAgo(3), daysAgo(2)];
+      await dialog.locator("input").fill(threeAgo.typed);
+      await dialog.getByText("Ok", { exact: true }).click();
+      await top.getByText(threeAgo.shown).waitFor();
+      await expect.poll(() => bodies.at(-1)?.body.from).toBe(`${threeAgo.sent} 00:00:00`);
+      await expect.poll(() => bodies.at(-1)?.body.to).toBe(`${twoAgo.sent} 00:00:00`);
+      // Forward from a past day is one day.
+      await top.getByRole("button", { name: "Next day" }).click();
+      await top.getByText(twoAgo.shown).waitFor();
+      await top.getByText(/^Data Count :\d+\(/).waitFor();
 
       if (scheme === "light") {
         // Yesterday is a whole day: 1440 readings less the few the simulated link dropped.
