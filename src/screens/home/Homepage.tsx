@@ -80,13 +80,13 @@ export function Homepage({ navId }: ScreenHostProps) {
       />
       <div className="ion-page home-main" id={contentId}>
         <IonHeader>
-          <IonToolbar color="primary">
+          <IonToolbar>
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
             </IonButtons>
             <IonTitle data-testid="home-title">{title}</IonTitle>
           </IonToolbar>
-          <IonToolbar color="primary" className="home-tabbar">
+          <IonToolbar className="home-tabbar">
             <IonSegment
               scrollable
               value={tab}
@@ -123,6 +123,7 @@ export function Homepage({ navId }: ScreenHostProps) {
       <ContactDialog isOpen={dialog === "contact"} onClose={closeDialog} />
       <IonAlert
         isOpen={dialog === "logout"}
+        cssClass="quiva-alert"
         header="Alert"
         message="Do you want to logout?"
         buttons={[
