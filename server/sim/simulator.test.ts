@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
+import { buildServer } from "../app.ts";
 import { type TestServer, testServer } from "../testServer.ts";
 
 let a: TestServer;
@@ -45,4 +49,43 @@ test("each minute the simulator writes a reading: levels fall with use and rise 
   expect(reporting.livedata >= "2024-12-16 10:04:00").toBe(true);
   const silent = live.find((u) => u.name === "Old Town House")!;
   expect(silent.livedata).toBe("2024-12-16 07:00:00");
+});
+
+test("a restarted service catches up with the minutes it missed", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-catchup-"));
+  const start = new Date(2024, 11, 16, 10, 0, 0);
+  try {
+    const first = await buildServer({ dataDir, now: () => start });
+    await first.close();
+    const later = new Date(start.getTime() + 45 * 60_000);
+    const again = await buildServer({ dataDir, simulate: true, now: () => later });
+    const live = (
+      await again.inject({
+        method: "POST",
+        url: PATHS.liveData,
+        payload: '{"uname":"second"}',
+        headers: { "content-type": "text/plain; charset=utf-8" },
+      })
+    ).json() as { livedata: string }[];
+    for (const u of live) expect(u.livedata >= "2024-12-16 10:43:00").toBe(true);
+    const chart = (
+      await again.inject({
+        method: "POST",
+        url: PATHS.levelChart,
+        payload: JSON.stringify({
+          uname: "second",
+          pass: "second",
+          imei: "861234050000101",
+          from: "2024-12-16 10:00:00",
+          to: "2024-12-16 11:00:00",
+          tank: "Home OHT",
+        }),
+        headers: { "content-type": "text/plain; charset=utf-8" },
+      })
+    ).json() as { vals: unknown[] };
+    expect(chart.vals.length).toBeGreaterThan(40);
+    await again.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
