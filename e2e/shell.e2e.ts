@@ -227,6 +227,14 @@ describe("back and the look", () => {
     await page.evaluate(() => history.back());
     await reaches(page, "Homepage");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
+
+    // An open drawer is closed by back before anything else, even on the root screen.
+    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+    await page.locator("ion-menu.show-menu").waitFor();
+    await page.waitForTimeout(400);
+    await page.evaluate(() => history.back());
+    await page.locator("ion-menu.show-menu").waitFor({ state: "detached" });
+    await reaches(page, "Homepage");
     expect(errors).toEqual([]);
     await close();
   });

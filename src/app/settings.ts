@@ -13,6 +13,12 @@ function pageOrigin(): string {
     : "";
 }
 
+/** A positive number of milliseconds; anything else (empty, text, zero, negative) keeps the default. */
+function positiveMs(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value !== undefined && value.trim() !== "" && Number.isFinite(ms) && ms > 0 ? ms : fallback;
+}
+
 /** Inside the Android and iOS shells the page comes from the app itself, never from the service. */
 function inNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -53,5 +59,5 @@ export const settings = {
   /** VITE_AVATAR_LETTER */
   avatarLetter: text(env.VITE_AVATAR_LETTER, "Q"),
   /** VITE_REQUEST_TIMEOUT_MS: a request without an answer after this long fails like a broken connection. */
-  requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, "30000")) || 30_000,
+  requestTimeoutMs: positiveMs(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
 };
