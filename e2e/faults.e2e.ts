@@ -1,0 +1,276 @@
+// The app against a misbehaving service: down, answering only after 40 seconds, answering in the wrong
+// order, answering garbage, and screens closed while their answers are in flight. Each journey ends in
+// a defined state; none leaves an uncaught error, a blank screen or a stuck one.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Answer, type FaultProxy, startFaultProxy, textAnswer } from "./faultProxy.ts";
+import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, startStandIn } from "./standin.ts";
+
+const LIVE = "tank_live_universal_fl.php";
+const DASHBOARD = "dashboard_fl.php";
+const LEVEL = "device_history_chart_fl.php";
+
+let standIn: StandIn;
+let proxy: FaultProxy;
+let browser: Browser;
+
+beforeAll(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  proxy = await startFaultProxy(standIn.url);
+});
+
+afterEach(async () => {
+  proxy.clearRules();
+  await proxy.release("");
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await proxy?.close();
+  await standIn?.close();
+});
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+/**
+ * The app on the page, signed in as "demo" against the proxy. `checks`: run the start-up checks
+ * (the default base address is the page's origin, the proxy), else a saved private address skips them.
+ */
+async function open(opts: { clock?: boolean; checks?: boolean } = {}): Promise<Opened> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  if (opts.clock) await page.clock.install();
+  await page.addInitScript(
+    ({ api, checks }) => {
+      if (localStorage.getItem("quiva.Mainlogin")) return;
+      if (!checks) {
+        localStorage.setItem("quiva.api", JSON.stringify(api));
+        localStorage.setItem("quiva.pvt_api", "true");
+      }
+      localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
+      localStorage.setItem("quiva.login", JSON.stringify("demo"));
+    },
+    { api: proxy.url, checks: opts.checks ?? false },
+  );
+  await page.goto(proxy.url);
+  return { page, errors, close: () => context.close() };
+}
+
+const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
+const card = (page: Page, name: string) => onTop(page).getByRole("article", { name: `Master tank ${name}` });
+
+/** The live-data answer with the first unit renamed, so the test can tell answers apart. */
+function renamedFirstUnit(answer: Answer, name: string): Answer {
+  const list = JSON.parse(answer.body.toString("utf8")) as Array<Record<string, unknown>>;
+  if (list[0]) list[0].name = name;
+  return textAnswer(JSON.stringify(list), 200, "application/json; charset=utf-8");
+}
+
+/** A level chart answer of `count` readings (the data count line tells them apart). */
+function levelRows(answer: Answer, count: number): Answer {
+  const body = JSON.parse(answer.body.toString("utf8")) as { vals: unknown[] };
+  body.vals = body.vals.slice(0, count);
+  return textAnswer(JSON.stringify(body), 200, "application/json; charset=utf-8");
+}
+
+describe("the service is down", () => {
+  it("start-up says so and offers Retry, which goes on once the service is back", async () => {
+    proxy.rule("testing.php", { kind: "down" });
+    const { page, errors, close } = await open({ checks: true });
+    const top = onTop(page);
+    await top.getByText("The Quiva service cannot be reached.").waitFor();
+    proxy.rule("testing.php", null);
+    await top.getByRole("button", { name: "Retry" }).click();
+    await card(page, "Green Park Villa").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("the tank tab offers Retry instead of an endless spinner, the counts stay as they were", async () => {
+    proxy.rule(LIVE, { kind: "down" });
+    proxy.rule(DASHBOARD, { kind: "down" });
+    const { page, errors, close } = await open();
+    const top = onTop(page);
+    await top.getByText("Could not load your tanks.").waitFor();
+    await top.locator("ion-segment-button", { hasText: "All (0)" }).waitFor();
+    proxy.clearRules();
+    await top.getByRole("button", { name: "Retry" }).click();
+    await card(page, "Green Park Villa").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("a refresh that fails keeps the cards on screen", async () => {
+    const { page, errors, close } = await open({ clock: true });
+    await card(page, "Green Park Villa").waitFor();
+    proxy.rule(LIVE, { kind: "down" });
+    const before = proxy.seen.filter((r) => r.path.endsWith(LIVE)).length;
+    await page.clock.fastForward(120_000);
+    await expect.poll(() => proxy.seen.filter((r) => r.path.endsWith(LIVE)).length).toBeGreaterThan(before);
+    await page.waitForTimeout(300);
+    await card(page, "Green Park Villa").waitFor();
+    expect(await onTop(page).getByText("Could not load your tanks.").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("the service answers after 40 seconds", () => {
+  it("the request gives up at its time limit, the late answer changes nothing, Retry loads", async () => {
+    proxy.rule(LIVE, { kind: "hold" });
+    const { page, errors, close } = await open({ clock: true });
+    await proxy.waitHeld(LIVE, 1);
+    const top = onTop(page);
+    await page.clock.fastForward(30_000);
+    await top.getByText("Could not load your tanks.").waitFor();
+    await page.clock.fastForward(10_000);
+    proxy.rule(LIVE, null);
+    await proxy.release(LIVE);
+    await page.waitForTimeout(300);
+    expect(await card(page, "Green Park Villa").count()).toBe(0);
+    await top.getByRole("button", { name: "Retry" }).click();
+    await card(page, "Green Park Villa").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("answers arrive in the wrong order", () => {
+  it("tank tab: the answer that arrived last is the one shown", async () => {
+    const { page, errors, close } = await open({ clock: true });
+    await card(page, "Green Park Villa").waitFor();
+    proxy.rule(LIVE, { kind: "hold" });
+    // The refresh timer, then a pull to refresh while the first is still waiting for its answer.
+    await page.clock.fastForward(120_000);
+    await proxy.waitHeld(LIVE, 1);
+    await page.evaluate(() => {
+      const refresher = document.querySelector(".quiva-screen:not([hidden]) ion-refresher");
+      refresher?.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete() {} } }));
+    });
+    await proxy.waitHeld(LIVE, 2);
+    proxy.rule(LIVE, null);
+    // The newer refresh answers first, the older one after it.
+    await proxy.release(LIVE, [1, 0], (i, a) =>
+      renamedFirstUnit(a, i === 1 ? "Newer Answer" : "Older Answer"),
+    );
+    await card(page, "Older Answer").waitFor();
+    expect(await card(page, "Newer Answer").count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("level chart: only the newest day's answer is applied", async () => {
+    const { page, errors, close } = await open();
+    await onTop(page)
+      .getByRole("button", { name: /Main Sump level .*, open level chart/ })
+      .first()
+      .click();
+    const top = onTop(page);
+    await top.getByText(/^Data Count :\d+\(/).waitFor();
+    proxy.rule(LEVEL, { kind: "hold" });
+    await top.getByRole("button", { name: "Previous day" }).click();
+    await proxy.waitHeld(LEVEL, 1);
+    await top.getByRole("button", { name: "Previous day" }).click();
+    await proxy.waitHeld(LEVEL, 2);
+    proxy.rule(LEVEL, null);
+    const days = proxy.held(LEVEL).map((h) => (JSON.parse(h.body) as { from: string }).from);
+    await proxy.release(LEVEL, [1, 0], (i, a) => levelRows(a, i === 1 ? 7 : 5));
+    await top.getByText(/^Data Count :7\(/).waitFor();
+    await page.waitForTimeout(300);
+    expect(await top.getByText(/^Data Count :5\(/).count()).toBe(0);
+    // The newest request was for the earlier of the two days.
+    expect(days[1]! < days[0]!).toBe(true);
+    const [y, m, d] = days[1]!.slice(0, 10).split("-");
+    await top.getByRole("button", { name: `Day shown: ${d}-${m}-${y}. Choose another day` }).waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("the service answers garbage", () => {
+  const GARBAGE = "<html><body><h1>502 Bad Gateway</h1></body></html>";
+
+  it("a first answer that is not JSON offers Retry; a later one keeps the cards", async () => {
+    proxy.rule(LIVE, { kind: "answer", text: GARBAGE });
+    proxy.rule(DASHBOARD, { kind: "answer", text: '{"full_name":' });
+    const { page, errors, close } = await open({ clock: true });
+    const top = onTop(page);
+    await top.getByText("Could not load your tanks.").waitFor();
+    proxy.clearRules();
+    await top.getByRole("button", { name: "Retry" }).click();
+    await card(page, "Green Park Villa").waitFor();
+    await page.clock.fastForward(60_000);
+    await top.locator("ion-segment-button", { hasText: "All (20)" }).waitFor();
+
+    // Garbage of every kind on the refreshes: wrong types, a truncated array, bytes that are no UTF-8.
+    const bad = [
+      { text: '[{"imei":1}]' },
+      { text: "[" },
+      { text: '"just text"' },
+      { text: "\u00ff\u00fe", contentType: "application/json; charset=utf-8" },
+    ];
+    for (const b of bad) {
+      proxy.rule(LIVE, { kind: "answer", ...b });
+      proxy.rule(DASHBOARD, { kind: "answer", text: "[]" });
+      const sent = proxy.seen.length;
+      await page.clock.fastForward(120_000);
+      await expect.poll(() => proxy.seen.length).toBeGreaterThan(sent);
+      await page.waitForTimeout(200);
+      await card(page, "Green Park Villa").waitFor();
+      await top.locator("ion-segment-button", { hasText: "All (20)" }).waitFor();
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("a chart answer that does not decode leaves the chart screen usable", async () => {
+    const { page, errors, close } = await open();
+    proxy.rule(LEVEL, { kind: "answer", text: '{"vals":[{"time":5}]}' });
+    await onTop(page)
+      .getByRole("button", { name: /Main Sump level .*, open level chart/ })
+      .first()
+      .click();
+    const top = onTop(page);
+    await expect.poll(() => proxy.seen.filter((r) => r.path.endsWith(LEVEL)).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await top.getByRole("button", { name: "Back" }).click();
+    await card(page, "Green Park Villa").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("screens closed while their answers are in flight", () => {
+  it.each([
+    ["level chart", /Main Sump level .*, open level chart/, LEVEL],
+    ["battery chart", /open battery chart/, "voltage_chart_fl.php"],
+    ["master tank chart", "Green Park Villa, open master tank chart", LEVEL],
+    ["motor page", /Motor .*, open motor runs/, "motor_data.php"],
+    ["flow chart", /Cumulative flow .*open flow chart/, "flowmeter_chart"],
+    ["flow report", "Open flow report", "flowmeter_table"],
+  ] as const)("%s: its late answer changes nothing", async (_, button, path) => {
+    const { page, errors, close } = await open();
+    await card(page, "Green Park Villa").waitFor();
+    proxy.rule(path, { kind: "hold" });
+    await onTop(page).getByRole("button", { name: button }).filter({ visible: true }).first().click();
+    const screens = page.locator(".quiva-screen");
+    await expect.poll(() => screens.count()).toBe(2);
+    // The flow report only asks once its dates are chosen: open it, then close it without an answer.
+    if (path !== "flowmeter_table") await proxy.waitHeld(path, 1);
+    await onTop(page).getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => screens.count()).toBe(1);
+    proxy.rule(path, null);
+    await proxy.release(path);
+    await page.waitForTimeout(300);
+    await card(page, "Green Park Villa").waitFor();
+    expect(await screens.count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
