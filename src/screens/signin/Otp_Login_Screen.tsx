@@ -93,7 +93,7 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
         <h1 className="signin-title">{" OTP Login"}</h1>
         <div className="signin-card">
           <IonInput
-            className="signin-field signin-field-underlined"
+            className={`signin-field signin-field-underlined${otpSent ? " signin-field-locked" : ""}`}
             aria-label="Enter Mobile No"
             placeholder="Enter Mobile No"
             type="tel"
