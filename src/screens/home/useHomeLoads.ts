@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { screenInterval } from "../../app/lifecycle.ts";
 import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { postJson } from "../../core/service/request.ts";
@@ -27,7 +28,7 @@ export function useHomeLoads(callbacks: HomeLoadsCallbacks): void {
   useEffect(() => {
     let open = true;
     const controller = new AbortController();
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let stopTimer: (() => void) | undefined;
     let base = "";
     let mainUser = "";
     let userName = "";
@@ -99,7 +100,11 @@ export function useHomeLoads(callbacks: HomeLoadsCallbacks): void {
         shardata();
         void userlist();
         void loadtankdata();
-        timer = setInterval(addValue, DASHBOARD_REFRESH_MS);
+        // Paused while the app is in the background; back in front, the counts refresh at once.
+        stopTimer = screenInterval(addValue, DASHBOARD_REFRESH_MS, {
+          refreshOnReturn: true,
+          screen: "Homepage",
+        });
       },
       () => {
         // Without preferences there is no account to show; the screen stays as it is.
@@ -109,7 +114,7 @@ export function useHomeLoads(callbacks: HomeLoadsCallbacks): void {
     return () => {
       open = false;
       controller.abort();
-      if (timer !== undefined) clearInterval(timer);
+      stopTimer?.();
     };
   }, [onAlias, onUserName]);
 }
