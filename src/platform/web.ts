@@ -21,6 +21,33 @@ export const localStorageBackend: PrefsBackend = {
   },
 };
 
+/**
+ * An "sms:" link with the recipients and the text. iOS reads the text after "&", everyone else after
+ * "?"; a leading "+" of an international number stays as it is.
+ */
+export function smsLink(text: string, recipients: string[], userAgent: string): string {
+  const to = recipients.map((r) => encodeURIComponent(r).replace(/%2B/g, "+")).join(",");
+  const separator = /iPhone|iPad|iPod/.test(userAgent) ? "&" : "?";
+  return `sms:${to}${separator}body=${encodeURIComponent(text)}`;
+}
+
+function copyWithCommand(text: string): boolean {
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  area.style.position = "fixed";
+  area.style.opacity = "0";
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand("copy");
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
 function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
   const blob = new Blob([bytes as BlobPart], { type: mimeType });
   const url = URL.createObjectURL(blob);
@@ -52,13 +79,16 @@ export function webPlatform(kind: PlatformKind = "web"): Platform {
       window.open(url, /^https?:/i.test(url) ? "_blank" : "_self");
     },
     async composeSms(text, recipients) {
-      window.open(
-        `sms:${recipients.map(encodeURIComponent).join(",")}?body=${encodeURIComponent(text)}`,
-        "_self",
-      );
+      window.open(smsLink(text, recipients, navigator.userAgent), "_self");
     },
     async copyToClipboard(text) {
-      await navigator.clipboard.writeText(text);
+      // The asynchronous clipboard exists only on secure pages; a private server over plain http
+      // falls back to the older copy command.
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return;
+      }
+      if (!copyWithCommand(text)) throw new Error("copying is not possible here");
     },
     async saveAndLaunchFile(bytes, fileName, mimeType) {
       downloadFile(bytes, fileName, mimeType);
