@@ -183,7 +183,20 @@ describe("what goes over the wire", () => {
     const { page, sent, close } = await open({ Mainlogin: "demo" });
     await reaches(page, "Homepage");
     await expect.poll(() => sent.some((s) => s.body)).toBe(true);
+    // The one form request: the motor page's.
+    await page
+      .getByRole("button", { name: /open motor runs/ })
+      .first()
+      .click();
+    await reaches(page, "Motor_Page");
+    await expect.poll(() => sent.some((s) => s.path.endsWith("/motor_data.php"))).toBe(true);
     await close();
+
+    const form = sent.filter((s) => s.path.endsWith("/motor_data.php"));
+    for (const s of form) {
+      expect(s.headers["content-type"]).toBe("application/x-www-form-urlencoded; charset=utf-8");
+      expect(s.body).toMatch(/^uname=demo&imei=\d+&tank=[^ &]+(&[a-z_]+=[^ &]*)*$/);
+    }
 
     const bodiless = sent.filter((s) => /testing\.php|software_version/.test(s.path));
     expect(bodiless).toHaveLength(2);
@@ -191,7 +204,7 @@ describe("what goes over the wire", () => {
       expect(s.body ?? "").toBe("");
       expect(s.headers["content-type"]).toBeUndefined();
     }
-    const json = sent.filter((s) => s.body);
+    const json = sent.filter((s) => s.body && !s.path.endsWith("/motor_data.php"));
     expect(json.length).toBeGreaterThan(0);
     for (const s of json) {
       expect(s.headers["content-type"]).toBe("text/plain; charset=utf-8");
