@@ -50,5 +50,10 @@ export class RateLimiter {
 
   private prune(now: number) {
     for (const [k, e] of this.hits) if (e.until <= now) this.hits.delete(k);
+    // A flood of made-up names must not grow the table without end: forget the oldest windows first.
+    for (const k of this.hits.keys()) {
+      if (this.hits.size <= 10_000) break;
+      this.hits.delete(k);
+    }
   }
 }
