@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { screenInterval } from "../../../app/lifecycle.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { prefs, prefsNow } from "../../../core/prefs/prefs.ts";
 import { decodeUserList } from "../../../core/records/User.ts";
@@ -89,7 +90,8 @@ export function useTankTab(config: TankTabConfig) {
       accepted: false,
     };
     session.current = s;
-    const timers: ReturnType<typeof setInterval>[] = [];
+    // Stopped while the app is in the background (see screenInterval).
+    const timers: Array<() => void> = [];
     const setting = () => {
       const p = prefsNow();
       setMotorRow(p.get("motor"));
@@ -108,18 +110,20 @@ export function useTankTab(config: TankTabConfig) {
       // (off, then on), so the pictures show each phase for half a second instead of racing.
       let beat = 0;
       timers.push(
-        setInterval(() => {
+        screenInterval(() => {
           beat += 1;
           tick.setingone();
           if (beat % 2 === 0) setting();
         }, 500),
       );
-      timers.push(setInterval(() => void getapidata(), cfg.refreshMs));
+      timers.push(
+        screenInterval(() => void getapidata(), cfg.refreshMs, { refreshOnReturn: true, screen: "Homepage" }),
+      );
     });
     return () => {
       s.alive = false;
       s.controller.abort();
-      for (const t of timers) clearInterval(t);
+      for (const stop of timers) stop();
       if (session.current === s) session.current = null;
     };
   }, [cfg, getapidata, flowTank, tick]);
