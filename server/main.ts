@@ -15,7 +15,19 @@ const app = await buildServer({
   simulate: true,
   logger: process.env.LOG === "1",
 });
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  console.error(
+    code === "EADDRINUSE"
+      ? `Port ${port} on ${host} is in use: stop what uses it or choose another with PORT=...`
+      : `Could not listen on ${host}:${port}: ${(error as Error).message}`,
+  );
+  await app.close();
+  process.exit(1);
+}
 const shown = address.replace("://0.0.0.0", "://127.0.0.1");
 console.log(`Quiva stand-in ready in ${Date.now() - started} ms at ${shown}`);
 console.log(`  data in ${dataDir}; app from ${staticDir}`);

@@ -159,8 +159,9 @@ export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Prom
     }
     meta.publish("1.2", "Sign-in by one-time code, flow reports", end - 30 * DAY);
     meta.set("liveness", "Quiva");
+    deps.simulator.backfill(end, (unit) => historyOf.get(unit.id) ?? 1440);
+    meta.set("sim_minute", String(end / MINUTE));
+    // Last, in the same transaction: a start that died while seeding leaves nothing half done.
     meta.set("seed", String(seed));
   })();
-  deps.simulator.backfill(end, (unit) => historyOf.get(unit.id) ?? 1440);
-  meta.set("sim_minute", String(end / MINUTE));
 }
