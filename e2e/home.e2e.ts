@@ -1,0 +1,318 @@
+// Home screen journeys against the real stand-in: title and counts, the drawer and each of its
+// dialogs, the tab bar, sign-out to a sign-in that back cannot leave, and a second account that sees
+// nothing of the first.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, startStandIn } from "./standin.ts";
+
+const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "home");
+
+let standIn: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+interface Sent {
+  path: string;
+  body: string | null;
+}
+
+async function open(stored: Record<string, string | boolean> = {}, colorScheme: "light" | "dark" = "light") {
+  const context = await phoneContext(browser, { colorScheme });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: standIn.url });
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const sent: Sent[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === "POST" && url.pathname.startsWith("/api/"))
+      sent.push({ path: url.pathname, body: request.postData() });
+  });
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
+  }, stored);
+  await page.goto(standIn.url);
+  return { page, errors, sent, close: () => context.close() };
+}
+
+const top = (page: Page) => page.locator(".quiva-screen:not([hidden])");
+
+async function reaches(page: Page, screen: string) {
+  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`quiva.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+async function message(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("ion-toast:not(.overlay-hidden)")).map(
+          (t) => (t as HTMLIonToastElement).message,
+        ),
+      ),
+    )
+    .toContain(text);
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const title = (page: Page) => top(page).getByTestId("home-title").textContent();
+const tabLabels = (page: Page) => top(page).locator("ion-segment-button").allTextContents();
+
+async function openEntry(page: Page, entry: string) {
+  await top(page).locator("ion-menu-button").click();
+  const item = top(page).locator("ion-menu ion-item", { hasText: entry });
+  await item.waitFor();
+  await page.waitForTimeout(300);
+  await item.click();
+}
+
+const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasText: heading });
+
+async function signIn(page: Page, user: string, password: string) {
+  await reaches(page, "LoginScreen");
+  await top(page).locator('input[aria-label="UserName"]').fill(user);
+  await top(page).locator('input[aria-label="Password"]').fill(password);
+  await top(page)
+    .locator("ion-button", { hasText: /^\s*Login\s*$/ })
+    .click();
+  await reaches(page, "Homepage");
+}
+
+async function logOut(page: Page) {
+  await openEntry(page, "Logout");
+  await page.locator("ion-alert").getByText("Do you want to logout?").waitFor();
+  await page.locator("ion-alert button", { hasText: "Yes" }).click();
+  await reaches(page, "LoginScreen");
+}
+
+const DEMO = { api: "", Mainlogin: "demo", mobile: "9876543210" };
+
+describe("home screen", () => {
+  it("titles the account, counts its tanks by level and asks the service as specified", async () => {
+    const { page, errors, sent, close } = await open(DEMO);
+    await reaches(page, "Homepage");
+    await expect.poll(() => title(page)).toBe("Ravi Kumar");
+    await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
+    expect(sent.filter((s) => /dashboard|adduser/.test(s.path))).toEqual([
+      { path: "/api/flutter_api/adduser_fl.php", body: '{"uname":"demo","action":"show"}' },
+      { path: "/api/flutter_api/dashboard_fl.php", body: '{"uname":"demo"}' },
+    ]);
+    expect(await stored(page, "Status")).toBe("logined");
+    expect(await stored(page, "level")).toBe("LevelDisplay.Percentage");
+    await shot(page, "home-light");
+
+    // The two lower ranges stay built once shown; All and the top range are built afresh.
+    await top(page).locator("ion-segment-button", { hasText: "60-25" }).click();
+    await top(page).locator('[data-tab="range2"]:not([hidden])').waitFor();
+    await top(page).locator("ion-segment-button", { hasText: "All" }).click();
+    await top(page).locator('[data-tab="all"]').waitFor();
+    expect(await top(page).locator('[data-tab="range2"]').getAttribute("hidden")).not.toBeNull();
+    await top(page).locator("ion-segment-button", { hasText: "100-60" }).click();
+    await top(page).locator('[data-tab="range1"]').waitFor();
+    expect(await top(page).locator('[data-tab="all"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("drawer and dialogs: alias, settings, user details, contact", async () => {
+    const { page, errors, close } = await open({ ...DEMO, error: true });
+    await reaches(page, "Homepage");
+    await expect.poll(() => title(page)).toBe("Ravi Kumar");
+
+    await top(page).locator("ion-menu-button").click();
+    const menu = top(page).locator("ion-menu");
+    await menu.getByText("Ravi Kumar").waitFor();
+    expect(await menu.locator(".home-avatar").textContent()).toBe("Q");
+    expect(await menu.locator("ion-item").allTextContents()).toEqual([
+      "Username Alias",
+      "Settings",
+      "User Details",
+      "Contact Us",
+      "Logout",
+    ]);
+    await shot(page, "drawer-light");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(400);
+
+    await openEntry(page, "Username Alias");
+    const alias = dialog(page, "Enter Alias Name");
+    await alias.locator('input[aria-label="Alias name"]').fill("Farm Tanks");
+    await shot(page, "alias-light");
+    await alias.locator("ion-button", { hasText: "Save" }).click();
+    await expect.poll(() => title(page)).toBe("Farm Tanks");
+    expect(await stored(page, "aliasname")).toBe("Farm Tanks");
+
+    await openEntry(page, "Settings");
+    const settings = dialog(page, "Settings");
+    await settings.getByText("Level Display in :").waitFor();
+    const toggles = settings.locator("ion-toggle");
+    expect(await toggles.evaluateAll((els) => els.map((t) => (t as HTMLIonToggleElement).checked))).toEqual([
+      false,
+      true,
+    ]);
+    await settings.locator("ion-radio", { hasText: "Centimeter" }).click();
+    await toggles.first().click();
+    await expect.poll(() => stored(page, "motor")).toBe(true);
+    expect(await stored(page, "level")).toBe("LevelDisplay.Centimeter");
+    await shot(page, "settings-light");
+    await settings
+      .locator('ion-button[aria-label="Close"], ion-button:has(button[aria-label="Close"])')
+      .first()
+      .click();
+    await settings.waitFor({ state: "hidden" });
+
+    await openEntry(page, "User Details");
+    const details = dialog(page, "User Details");
+    await details.locator(".home-details-row").first().waitFor();
+    expect(await details.locator(".home-details-row").allTextContents()).toEqual([
+      "Name : Ravi Kumar",
+      "Mobile    :9876543210",
+      "Total Tank                   :20 tanks",
+      "Levels(100% to 60%):8 tanks",
+      "Levels(60% to 25%)  :7 tanks",
+      "Levels(25% to 0%)    :5 tanks",
+    ]);
+    await details.locator(".home-copy").click();
+    await message(page, "Mobile Number Copied");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("9876543210");
+    await shot(page, "details-light");
+    await details.locator("ion-button", { hasText: "Ok" }).click();
+    await details.waitFor({ state: "hidden" });
+
+    await openEntry(page, "Contact Us");
+    const contact = dialog(page, "Contact Us");
+    const lines = (await contact.locator(".home-contact").textContent())!.split("\n");
+    expect(lines[0]).toMatch(/^Phone: \S/);
+    expect(lines[1]).toMatch(/^Mail-Id: \S+@\S+/);
+    expect(lines[2]).toBe("");
+    await shot(page, "contact-light");
+    await contact.locator("ion-button", { hasText: "Ok" }).click();
+    await contact.waitFor({ state: "hidden" });
+
+    await openEntry(page, "Logout");
+    await page.locator("ion-alert").getByText("Do you want to logout?").waitFor();
+    await shot(page, "logout-light");
+    await page.locator("ion-alert button", { hasText: "No" }).click();
+    await page.locator("ion-alert").waitFor({ state: "hidden" });
+    await reaches(page, "Homepage");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("looks right at night", async () => {
+    const { page, errors, close } = await open(DEMO, "dark");
+    await reaches(page, "Homepage");
+    await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
+    await shot(page, "home-dark");
+    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
+    await shot(page, "drawer-dark");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(400);
+    await openEntry(page, "Settings");
+    await dialog(page, "Settings").getByText("Enable Error Monitor :").waitFor();
+    await shot(page, "settings-dark");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(400);
+    await openEntry(page, "User Details");
+    await dialog(page, "User Details").locator(".home-details-row").first().waitFor();
+    await shot(page, "details-dark");
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("sign-out", () => {
+  it("leaves only a sign-in screen that back cannot leave, and keeps the phone's settings", async () => {
+    const { page, errors, close } = await open({ ...DEMO, motor: true, aliasname: "Farm" });
+    await reaches(page, "Homepage");
+    await expect.poll(() => title(page)).toBe("Farm");
+    await expect.poll(() => stored(page, "Status")).toBe("logined");
+    await logOut(page);
+    expect(await page.locator(".quiva-screen").count()).toBe(1);
+    // Back at the only screen either does nothing or leaves the app (a browser leaves the page);
+    // coming back starts afresh. Either way the sign-in is all there is, never the account.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    if (!page.url().startsWith(standIn.url)) await page.goForward();
+    await reaches(page, "LoginScreen");
+    expect(await page.locator(".quiva-screen").count()).toBe(1);
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith("quiva."))
+        .map((k) => k.slice(6))
+        .sort(),
+    );
+    expect(keys).toEqual(["api", "level", "motor"]);
+    expect(await stored(page, "motor")).toBe(true);
+    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("the next account sees nothing of the one before, not even for a moment", async () => {
+    const { page, errors, sent, close } = await open();
+    await signIn(page, "demo", "Demo@1234");
+    await expect.poll(() => title(page)).toBe("Ravi Kumar");
+    await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
+    await top(page).getByText("Green Park Villa").first().waitFor({ timeout: 15_000 });
+    await logOut(page);
+    // The user name typed before stays; the password does not.
+    expect(await top(page).locator('input[aria-label="UserName"]').inputValue()).toBe("demo");
+    expect(await top(page).locator('input[aria-label="Password"]').inputValue()).toBe("");
+
+    // From here on, record everything the page ever shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: string[] };
+      w.seen = [];
+      const record = () => w.seen.push(document.body.innerText);
+      new MutationObserver(record).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const before = sent.length;
+    await signIn(page, "second", "Second@1234");
+    await expect.poll(() => title(page)).toBe("Anita Sharma");
+    await expect.poll(() => tabLabels(page)).toEqual(["All (3)", "100-60 (1)", "60-25 (1)", "25-0 (1)"]);
+    await top(page).getByText("Anita Residence").first().waitFor({ timeout: 15_000 });
+    for (const label of ["60-25", "25-0", "100-60", "All"]) {
+      await top(page).locator("ion-segment-button", { hasText: label }).click();
+      await page.waitForTimeout(300);
+    }
+    await openEntry(page, "User Details");
+    await dialog(page, "User Details").locator(".home-details-row").first().waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    for (const text of ["Ravi Kumar", "All (20)", "Green Park Villa", "9876543210"]) {
+      expect(seen.filter((s) => s.includes(text))).toEqual([]);
+    }
+    expect(sent.slice(before).filter((s) => s.body?.includes('"demo"'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
