@@ -289,7 +289,7 @@ describe("sign-out", () => {
     await page.evaluate(() => {
       const w = window as unknown as { seen: string[] };
       w.seen = [];
-      const record = () => w.seen.push(document.body.innerText);
+      const record = () => w.seen.push(document.body.textContent ?? "");
       new MutationObserver(record).observe(document.body, {
         subtree: true,
         childList: true,
