@@ -52,6 +52,18 @@ export function Homepage({ navId }: ScreenHostProps) {
   const menuId = `home-menu-${navId}`;
   const contentId = `home-main-${navId}`;
   const closeDialog = () => setDialog(null);
+  const showalasname = () => setDialog("alias");
+  const showsetting = () => setDialog("settings");
+  const showuserdata = () => setDialog("details");
+  const showcontactus = () => setDialog("contact");
+  const showAlertDialog = () => setDialog("logout");
+  const showEntry: Record<DrawerEntry, () => void> = {
+    alias: showalasname,
+    settings: showsetting,
+    details: showuserdata,
+    contact: showcontactus,
+    logout: showAlertDialog,
+  };
 
   const saveAlias = (text: string) => {
     void prefsNow().set("aliasname", text);
@@ -75,7 +87,7 @@ export function Homepage({ navId }: ScreenHostProps) {
         name={fullName !== "" ? fullName : userName}
         onEntry={(entry) => {
           void menuRef.current?.close();
-          setDialog(entry);
+          showEntry[entry]();
         }}
       />
       <div className="ion-page home-main" id={contentId}>

@@ -80,7 +80,9 @@ export function LoginScreen({ navId }: ScreenHostProps) {
     nav.push("Splash");
   }
 
-  const logoPress = useLongPress(() => setIpOpen(true));
+  /** The server-address dialog; only a long press on the product logo leads there. */
+  const showip = () => setIpOpen(true);
+  const logoPress = useLongPress(showip);
 
   return (
     <IonContent className="signin-content">
