@@ -35,14 +35,25 @@ export function createContext(root: string): BenchContext {
     appBuild() {
       if (!build) {
         const out = tempDir("dist");
-        execFileSync(
-          "npx",
-          ["vite", "build", "--outDir", out, "--emptyOutDir", "--manifest", "--logLevel", "warn"],
-          {
-            cwd: root,
-            stdio: ["ignore", "ignore", "inherit"],
-          },
-        );
+        // Vite refuses to build while another build of the project runs (other work in the same
+        // checkout): wait for it rather than fail the whole run.
+        for (let attempt = 1; ; attempt++) {
+          try {
+            execFileSync(
+              "npx",
+              ["vite", "build", "--outDir", out, "--emptyOutDir", "--manifest", "--logLevel", "warn"],
+              { cwd: root, stdio: ["ignore", "ignore", "pipe"], encoding: "utf8" },
+            );
+            break;
+          } catch (error) {
+            const stderr = String((error as { stderr?: unknown }).stderr ?? "");
+            if (!stderr.includes("Found another Vite") || attempt >= 40) {
+              process.stderr.write(stderr);
+              throw error;
+            }
+            execFileSync("sleep", ["3"]);
+          }
+        }
         build = out;
       }
       return build;
