@@ -19,7 +19,7 @@ import {
   phaseVolts,
   sensorVolts,
 } from "./model.ts";
-import { emptyHour, FLOW_SLOT, putFlow, putTank, putUnit, SLOTS, TANK_SLOT, UNIT_SLOT } from "./packing.ts";
+import { emptyHour, FLOW_SLOT, putFlow, putTank, putUnit, TANK_SLOT, UNIT_SLOT } from "./packing.ts";
 
 /** Hour buffers kept in memory between writes; saved when dirty. */
 class HourCache {
@@ -252,7 +252,7 @@ export function createSimulator(deps: SimulatorDeps) {
     }
   }
 
-  /** Backfills every unit of the given accounts (all when none given). Runs in one transaction. */
+  /** Backfills every unit, each with the number of minutes `minutesFor` gives. One transaction. */
   function backfill(endMs: number, minutesFor: (unit: UnitRow) => number) {
     const tanks = group(units.allTanks());
     const meters = group(units.allMeters());
@@ -316,8 +316,6 @@ export function createSimulator(deps: SimulatorDeps) {
     }
   }
 
-  let lastMinute: number | null = null;
-
   return {
     backfill,
     /** Simulates every minute after `fromMinute` up to and including `toMinute`. */
@@ -340,14 +338,6 @@ export function createSimulator(deps: SimulatorDeps) {
         flowCache.flush(keep);
         deps.setSimMinute(toMinute);
       })();
-      lastMinute = toMinute;
     },
-    get lastMinute() {
-      return lastMinute;
-    },
-    set lastMinute(m: number | null) {
-      lastMinute = m;
-    },
-    SLOTS,
   };
 }
