@@ -1,7 +1,7 @@
 // The demo data: who signs in, and units covering every kind of unit the app tells apart.
 // server/DEMO.md describes the same data for people writing tests; keep the two in step.
 
-export interface TankSpec {
+export interface TankPlan {
   name: string;
   capacity: number;
   level: number;
@@ -21,7 +21,7 @@ export interface TankSpec {
   meter?: boolean;
 }
 
-export interface UnitSpec {
+export interface UnitPlan {
   name: string;
   imei: string;
   sim: string;
@@ -44,21 +44,21 @@ export interface UnitSpec {
   silentFor?: number;
   irAsNumber?: boolean;
   supplyV?: number;
-  tanks: TankSpec[];
+  tanks: TankPlan[];
 }
 
-export interface AccountSpec {
+export interface AccountPlan {
   username: string;
   password: string;
   mobile: string;
   fullName: string;
   historyDays: number;
-  units: UnitSpec[];
+  units: UnitPlan[];
 }
 
 const imei = (n: number) => `86123405${String(n).padStart(7, "0")}`;
 
-export const DEMO_ACCOUNTS: AccountSpec[] = [
+export const DEMO_ACCOUNTS: AccountPlan[] = [
   {
     username: "demo",
     password: "Demo@1234",
@@ -297,8 +297,8 @@ export const DEMO_ACCOUNTS: AccountSpec[] = [
 ];
 
 /** 200 units of 4 tanks for benchmarks: varied but plain, one day of history. */
-export function largeAccount(random: () => number): AccountSpec {
-  const units: UnitSpec[] = [];
+export function largeAccount(random: () => number): AccountPlan {
+  const units: UnitPlan[] = [];
   for (let i = 1; i <= 200; i++) {
     const flow = i % 10 === 0 ? "quiva_flow_master" : "none";
     units.push({

@@ -10,15 +10,15 @@ import type { NewTank, NewUnit, UnitsRepo } from "../repos/units.ts";
 import { mix, rng } from "../rng.ts";
 import { motorAmps } from "../sim/model.ts";
 import type { Simulator } from "../sim/simulator.ts";
-import { type AccountSpec, DEMO_ACCOUNTS, largeAccount, type TankSpec, type UnitSpec } from "./demo.ts";
+import { type AccountPlan, DEMO_ACCOUNTS, largeAccount, type TankPlan, type UnitPlan } from "./demo.ts";
 
 const isSumpOrWell = (name: string) => /SUMP|WELL/.test(name.toUpperCase());
 
 function unitRow(
   accountId: number,
   position: number,
-  account: AccountSpec,
-  u: UnitSpec,
+  account: AccountPlan,
+  u: UnitPlan,
   now: number,
 ): NewUnit {
   const silent = u.silentFor ?? 0;
@@ -91,7 +91,7 @@ function unitRow(
   return row;
 }
 
-function tankRow(position: number, t: TankSpec): NewTank {
+function tankRow(position: number, t: TankPlan): NewTank {
   const sump = isSumpOrWell(t.name);
   const fuse = t.fuse ?? "POWER SUPPLY";
   return {
@@ -131,21 +131,21 @@ export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Prom
   const random = rng(mix(seed, 7));
   const all = [...DEMO_ACCOUNTS, largeAccount(random)];
   const historyOf = new Map<number, number>();
-  const hashes = await Promise.all(all.map((spec) => hashPassword(spec.password)));
+  const hashes = await Promise.all(all.map((plan) => hashPassword(plan.password)));
   db.transaction(() => {
-    for (const [si, spec] of all.entries()) {
+    for (const [si, plan] of all.entries()) {
       const { salt, hash } = hashes[si]!;
       const accountId = accounts.insert({
-        username: spec.username,
-        mobile: spec.mobile,
-        fullName: spec.fullName,
+        username: plan.username,
+        mobile: plan.mobile,
+        fullName: plan.fullName,
         salt,
         hash,
         at: end,
       });
-      spec.units.forEach((u, ui) => {
-        const unitId = units.insertUnit(unitRow(accountId, ui, spec, u, end));
-        historyOf.set(unitId, spec.historyDays * 1440);
+      plan.units.forEach((u, ui) => {
+        const unitId = units.insertUnit(unitRow(accountId, ui, plan, u, end));
+        historyOf.set(unitId, plan.historyDays * 1440);
         const tankIds = u.tanks.map((t, ti) => units.insertTank(unitId, tankRow(ti, t)));
         const total = () => Math.round(1_000_000 + random() * 2_000_000);
         if (u.flowmeterType === "quiva_flow_multitank" || u.flowmeterType === "flowmeter With DWG") {
