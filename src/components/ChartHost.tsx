@@ -81,7 +81,9 @@ export function ChartHost({
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const instance = init(el, null, { renderer: "canvas" });
+    // No coarse-pointer search: the trackball reads the axis, so a finger needs no enlarged hit area,
+    // and that search costs a day of points' hit tests on every move of a pinch or pan.
+    const instance = init(el, null, { renderer: "canvas", useCoarsePointer: false });
     chart.current = instance;
     readyRef.current?.(instance);
     const observer = new ResizeObserver(() => {

@@ -9,7 +9,7 @@ import { tankListEntry } from "../records/TankList.ts";
 import { dataCountText, expectedCount, levelReadouts } from "./levelDay.ts";
 import { type cartesianOption, trackballHtml, valueAxisRange } from "./options.ts";
 import { answerRows, buildConstantPoints, buildPoints, lastValue, plotPoints } from "./points.ts";
-import { levelChartOption, phaseChartOption, voltageChartOption } from "./screenCharts.ts";
+import { levelChartOption, phaseChartOption, plotMark, voltageChartOption } from "./screenCharts.ts";
 
 use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, GraphicComponent, SVGRenderer]);
 
@@ -203,5 +203,20 @@ describe("chart options", () => {
     );
     expect(phase.renderToSVGString()).toContain("Level in Current ");
     phase.dispose();
+  });
+});
+
+describe("mark lines", () => {
+  it("a constant mark is drawn from its ends; anything else keeps every point", () => {
+    const at = (m: number) => ({ time: `2024-03-05 10:${String(m).padStart(2, "0")}:00`, value: "90" });
+    expect(plotMark([at(0), at(1), at(2), at(3)])).toEqual(plotPoints([at(0), at(3)]));
+    const moving = [at(0), { ...at(1), value: "91" }, at(2)];
+    expect(plotMark(moving)).toEqual(plotPoints(moving));
+  });
+
+  it("the trackball names the moment it stands on", () => {
+    const at = new Date(2024, 2, 5, 14, 30).getTime();
+    const start = new Date(2024, 2, 5, 0, 0).getTime();
+    expect(trackballHtml([{ value: [start, 90], axisValue: at }], "group", "{value}%")).toBe("14:30: 90%");
   });
 });

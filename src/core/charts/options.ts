@@ -108,6 +108,8 @@ export function trackballLine(ms: number, y: number, pattern: string): string {
 interface TooltipParam {
   value?: unknown;
   marker?: unknown;
+  /** Where the trackball stands on the time axis. */
+  axisValue?: unknown;
 }
 
 function isPair(v: unknown): v is [number, number] {
@@ -121,7 +123,9 @@ export function trackballHtml(params: unknown, mode: "nearest" | "group", patter
   return shown
     .filter((p) => isPair(p.value))
     .map((p) => {
-      const [x, y] = p.value as [number, number];
+      const [own, y] = p.value as [number, number];
+      // The trackball's own moment: a mark line drawn from its ends has no point of its own there.
+      const x = typeof p.axisValue === "number" ? p.axisValue : own;
       // The marker is ECharts' own coloured dot (markup it built from our colour constants).
       const marker = typeof p.marker === "string" ? p.marker : "";
       return `${marker}${escapeHtml(trackballLine(x, y, pattern))}`;
@@ -168,6 +172,7 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
     tooltip: {
       trigger: "axis",
       confine: true,
+      transitionDuration: 0,
       axisPointer: { type: "line", axis: "x", snap: true },
       backgroundColor: look.dark ? "#2b2b2b" : "#ffffff",
       borderColor: look.dark ? "#555555" : "#cccccc",
@@ -210,11 +215,18 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
       name: names[i],
       data: s.points,
       color: s.color,
+      // The trackball reads the axis, not the shapes: without hit-testing a day of points on every
+      // pointer move, zooming and panning keep within a frame.
+      silent: true,
+      emphasis: { disabled: true },
       ...(s.kind === "bar"
         ? { itemStyle: { color: s.color }, barMaxWidth: 12, large: true }
         : {
             showSymbol: false,
             symbol: "none",
+            // A day of minutes is more points than a phone has pixels across: draw one per pixel
+            // column (keeping peaks), so zooming and panning stay within a frame.
+            sampling: "lttb",
             lineStyle: { color: s.color, width: s.kind === "area" ? 1.5 : 2 },
             ...(s.kind === "area" ? { areaStyle: { color: s.fill ?? s.color } } : {}),
           }),

@@ -12,6 +12,18 @@ export interface LevelPoints {
 
 const PERCENT = { pattern: "{value}%", decimals: 0 };
 
+/**
+ * A mark line drawn from its two ends: it is one value all day, so the minutes between add nothing
+ * to the picture but a day's worth of vertices to every zoom and pan.
+ */
+export function plotMark(points: readonly _SalesData[]): [number, number][] {
+  const plotted = plotPoints(points);
+  if (plotted.length <= 2) return plotted;
+  const y = plotted[0]?.[1];
+  if (!plotted.every((p) => p[1] === y)) return plotted;
+  return [plotted[0] as [number, number], plotted[plotted.length - 1] as [number, number]];
+}
+
 function levelSeries(points: LevelPoints) {
   return [
     {
