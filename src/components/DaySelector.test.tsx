@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addDays, dayText, startOfDay, typedDateText } from "../core/charts/days.ts";
+import { addDays, dayText, serviceDate, startOfDay, typedDateText } from "../core/charts/days.ts";
 import { fakeDevice } from "../screens/charts/testkit.ts";
 import { DaySelector } from "./DaySelector.tsx";
 import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
@@ -93,5 +93,34 @@ describe("DaySelector", () => {
     fireEvent.click(screen.getByText("Not now"));
     await act(async () => {});
     expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe("DaySelector on iOS", () => {
+  it("the wheel applies every date it is turned to, at once", async () => {
+    fakeDevice("ios");
+    const onChange = vi.fn();
+    const { rerender } = render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} />));
+    fireEvent.click(screen.getByText(dayText(MONTH_AGO)));
+    const wheel = await waitFor(() => {
+      const el = document.querySelector("ion-modal.quiva-date-sheet ion-datetime");
+      if (!el) throw new Error("no wheel yet");
+      return el;
+    });
+    expect(document.querySelector(".quiva-date-dialog")).toBeNull();
+    let shown = MONTH_AGO;
+    for (const offset of [1, 2, 3]) {
+      const day = addDays(MONTH_AGO, offset);
+      fireEvent(wheel, new CustomEvent("ionChange", { detail: { value: serviceDate(day) }, bubbles: true }));
+      await act(async () => {});
+      expect(onChange).toHaveBeenLastCalledWith(day);
+      shown = day;
+      rerender(inApp(<DaySelector selectedDate={shown} onChange={onChange} />));
+    }
+    expect(onChange).toHaveBeenCalledTimes(3);
+    // Settling on the day already on screen starts nothing.
+    fireEvent(wheel, new CustomEvent("ionChange", { detail: { value: serviceDate(shown) }, bubbles: true }));
+    await act(async () => {});
+    expect(onChange).toHaveBeenCalledTimes(3);
   });
 });
