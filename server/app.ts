@@ -31,8 +31,12 @@ export interface ServerOptions {
   now?: () => Date;
   logger?: boolean;
   limits?: Partial<Limits>;
-  /** Answer cross-origin requests (the dev server and native shells run on other origins). */
-  cors?: boolean;
+  /**
+   * Origins whose pages may read the API's answers ("*" for any). None by default: the API carries no
+   * credential, so a page on another site must not be able to read a customer's data through it. The app
+   * served at "/" is same-origin and the native shells use the native HTTP client, so neither needs it.
+   */
+  corsOrigins?: readonly string[];
 }
 
 declare module "fastify" {
@@ -101,10 +105,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).type("application/json; charset=utf-8").send({ error: message });
   });
 
-  if (opts.cors !== false) {
+  const corsOrigins = opts.corsOrigins ?? [];
+  if (corsOrigins.length > 0) {
     app.addHook("onRequest", async (req, reply) => {
       if (!req.url.startsWith("/api/")) return;
-      reply.header("Access-Control-Allow-Origin", "*");
+      const origin = req.headers.origin;
+      if (corsOrigins.includes("*")) reply.header("Access-Control-Allow-Origin", "*");
+      else if (origin && corsOrigins.includes(origin)) {
+        reply.header("Access-Control-Allow-Origin", origin);
+        reply.header("Vary", "Origin");
+      } else return;
       if (req.method === "OPTIONS") {
         reply.header("Access-Control-Allow-Methods", "POST");
         reply.header("Access-Control-Allow-Headers", "Content-Type");

@@ -14,6 +14,11 @@ const app = await buildServer({
   seed: process.env.SEED ? Number(process.env.SEED) : undefined,
   simulate: true,
   logger: process.env.LOG === "1",
+  // e.g. CORS_ORIGINS=http://127.0.0.1:5173 for the Vite dev server
+  corsOrigins: (process.env.CORS_ORIGINS ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean),
 });
 let address: string;
 try {
