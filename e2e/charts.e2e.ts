@@ -93,6 +93,14 @@ describe("history charts", () => {
         path: "/api/flutter_api/device_history_chart_fl.php",
         body: { uname: "demo", pass: "demo", imei: "861234050000001", tank: "Main Sump" },
       });
+      // A tap puts the trackball on the nearest reading: "time: level".
+      const chart = await top.locator(".quiva-chart").boundingBox();
+      if (!chart) throw new Error("no chart");
+      await page.touchscreen.tap(chart.x + chart.width * 0.6, chart.y + chart.height / 2);
+      await top
+        .locator(".quiva-chart")
+        .getByText(/^\d\d:\d\d: \d+(\.\d+)?%$/)
+        .waitFor();
       await shot(page, `level-${scheme}`);
 
       // The date opens the calendar dialog; typing a day that does not exist is refused.
@@ -185,7 +193,20 @@ describe("history charts", () => {
       expect(perTank).toEqual(["School Sump", "RO OHT", "Kitchen OHT", "DIRAVE"]);
       await top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).click();
       await top.locator("canvas").first().waitFor();
+      // A long press shows all three series at that moment.
+      const panel = await top.locator(".quiva-chart").first().boundingBox();
+      if (!panel) throw new Error("no chart");
+      await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      const tip = () =>
+        top
+          .locator(".quiva-chart")
+          .first()
+          .evaluate((el) => (el.lastElementChild as HTMLElement | null)?.innerText ?? "");
+      await expect.poll(async () => (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0).toBe(3);
       await shot(page, `master-${scheme}`);
+      await page.mouse.up();
       if (scheme === "light") {
         await top.getByRole("button", { name: "Previous day" }).click();
         await expect
