@@ -129,8 +129,8 @@ describe("history charts", () => {
         await top.getByRole("button", { name: "Previous day" }).click();
         await top.getByText(/^Data Count :14\d\d\(9\d\.\d\d%\)$/).waitFor();
         const last = bodies.at(-1)?.body;
-        expect(last?.from.endsWith(" 00:00:00")).toBe(true);
-        expect(last?.to.endsWith(" 00:00:00")).toBe(true);
+        expect(last?.from).toMatch(/ 00:00:00$/);
+        expect(last?.to).toMatch(/ 00:00:00$/);
 
         // Another master tank, then one of its tanks: the requests follow the choice.
         await top.locator(".quiva-tank-selector ion-accordion ion-item[slot=header]").click();
@@ -203,7 +203,7 @@ describe("history charts", () => {
         top
           .locator(".quiva-chart")
           .first()
-          .evaluate((el) => (el.lastElementChild as HTMLElement | null)?.innerText ?? "");
+          .evaluate((el) => el.lastElementChild?.textContent ?? "");
       await expect.poll(async () => (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0).toBe(3);
       await shot(page, `master-${scheme}`);
       await page.mouse.up();
