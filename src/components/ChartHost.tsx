@@ -64,6 +64,7 @@ export interface ChartHostProps {
 
 const LONG_PRESS_MS = 450;
 const DOUBLE_TAP_MS = 300;
+const TRACKBALL_LINGER_MS = 1500;
 
 export function ChartHost({
   option,
@@ -114,6 +115,7 @@ export function ChartHost({
     if (!instance) return;
     const zr = instance.getZr();
     let pressTimer: ReturnType<typeof setTimeout> | null = null;
+    let hideTimer: ReturnType<typeof setTimeout> | null = null;
     let pressing = false;
     let lastTap = 0;
     let downAt: { x: number; y: number } | null = null;
@@ -126,6 +128,7 @@ export function ChartHost({
       downAt = { x: e.offsetX, y: e.offsetY };
       if (trackball !== "longPress") return;
       clearPress();
+      if (hideTimer) clearTimeout(hideTimer);
       pressTimer = setTimeout(() => {
         pressing = true;
         instance.dispatchAction({ type: "showTip", x: e.offsetX, y: e.offsetY });
@@ -142,6 +145,8 @@ export function ChartHost({
       clearPress();
       if (pressing) {
         pressing = false;
+        // The read-out stays a moment after the finger lifts, then the trackball goes away.
+        hideTimer = setTimeout(() => instance.dispatchAction({ type: "hideTip" }), TRACKBALL_LINGER_MS);
         return;
       }
       if (!doubleTapZoom || !downAt) return;
@@ -159,6 +164,7 @@ export function ChartHost({
     zr.on("mouseup", onUp);
     return () => {
       clearPress();
+      if (hideTimer) clearTimeout(hideTimer);
       zr.off("mousedown", onDown);
       zr.off("mousemove", onMove);
       zr.off("mouseup", onUp);
