@@ -130,36 +130,44 @@ export async function measure(context: BenchContext): Promise<Row[]> {
   try {
     const page = await browser.newPage();
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    await page.goto(`${origin}/`);
-    // Sent as text: the TypeScript runner would add helper calls the page does not have.
-    const result = (await page.evaluate(
-      `(${IN_PAGE})(${JSON.stringify({ pdfChunk, workbookChunk, workerFile: `assets/${workerFile}`, rows: ROWS, runs: RUNS })})`,
-    )) as {
-      timePdf: number[];
-      timeBook: number[];
-      longestPdf: number;
-      longestBook: number;
-      timeWorker: number[];
-      longestWorker: number;
-    };
-    return [
-      {
-        what: `PDF export, ${ROWS} rows`,
-        figure: Math.round(median(result.timeWorker)),
-        budget: BUDGET_MS,
-        unit: "ms",
-        note:
-          `in its worker, median of ${RUNS}; longest main-thread task ${Math.round(result.longestWorker)} ms ` +
-          `(${Math.round(median(result.timePdf))} ms and ${Math.round(result.longestPdf)} ms without the worker)`,
-      },
-      {
-        what: `Workbook export, ${ROWS} rows`,
-        figure: Math.round(median(result.timeBook)),
-        budget: BUDGET_MS,
-        unit: "ms",
-        note: `median of ${RUNS}; longest main-thread task ${Math.round(result.longestBook)} ms`,
-      },
-    ];
+    const cdp = await page.context().newCDPSession(page);
+    const rows: Row[] = [];
+    // As fast as the machine goes, then with the CPU slowed four times (a mid-range phone).
+    for (const rate of [1, 4]) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await page.goto(`${origin}/`);
+      // Sent as text: the TypeScript runner would add helper calls the page does not have.
+      const result = (await page.evaluate(
+        `(${IN_PAGE})(${JSON.stringify({ pdfChunk, workbookChunk, workerFile: `assets/${workerFile}`, rows: ROWS, runs: RUNS })})`,
+      )) as {
+        timePdf: number[];
+        timeBook: number[];
+        longestPdf: number;
+        longestBook: number;
+        timeWorker: number[];
+        longestWorker: number;
+      };
+      const cpu = rate === 1 ? "" : ` (CPU ${rate}x slower)`;
+      rows.push(
+        {
+          what: `PDF export, ${ROWS} rows${cpu}`,
+          figure: Math.round(median(result.timeWorker)),
+          budget: BUDGET_MS,
+          unit: "ms",
+          note:
+            `in its worker, median of ${RUNS}; longest main-thread task ${Math.round(result.longestWorker)} ms ` +
+            `(${Math.round(median(result.timePdf))} ms and ${Math.round(result.longestPdf)} ms without the worker)`,
+        },
+        {
+          what: `Workbook export, ${ROWS} rows${cpu}`,
+          figure: Math.round(median(result.timeBook)),
+          budget: BUDGET_MS,
+          unit: "ms",
+          note: `median of ${RUNS}; longest main-thread task ${Math.round(result.longestBook)} ms`,
+        },
+      );
+    }
+    return rows;
   } finally {
     await browser.close();
     server.close();
