@@ -36,6 +36,31 @@ try {
   context.cleanup();
 }
 
+// Every budget the app is held to; a full run that lacks one of them fails, so a figure cannot drop
+// out of the table unnoticed.
+const BUDGETS: ReadonlyArray<[string, RegExp]> = [
+  ["initial JavaScript", /^Initial JavaScript/],
+  ["dashboard: answer to first cards", /^Dashboard .*answer to first cards/],
+  ["dashboard: time per blink tick", /^Dashboard .*blink tick/],
+  ["dashboard: no long task while idling", /^Dashboard .*longest task/],
+  ["level chart: first render", /^Level chart.*painted/],
+  ["level chart: zoom and pan frames", /^Level chart.*zoom/],
+  ["level chart: memory over day steps", /^Level chart.*heap/],
+  ["flow chart: first render", /^Flow chart.*painted/],
+  ["PDF export", /^PDF export/],
+  ["workbook export", /^Workbook export/],
+  ["decoding a 500-unit live-data answer", /^Decode live-data/],
+  ["stand-in: 200-unit live-data p99", /^Stand-in: live-data/],
+  ["stand-in: customers polling", /^Stand-in: .*customers/],
+];
+const missing = only.length > 0 ? [] : BUDGETS.filter(([, what]) => !rows.some((row) => what.test(row.what)));
+
 console.log(formatTable(rows));
+const over = rows.filter((row) => row.figure > row.budget);
+console.log(
+  `\n${rows.length} figures: ${rows.length - over.length} within budget, ${over.length} over` +
+    (missing.length > 0 ? `, ${missing.length} budget(s) not measured` : ""),
+);
+for (const [name] of missing) console.error(`not measured: ${name}`);
 for (const line of broken) console.error(`could not measure ${line}`);
-if (broken.length > 0 || rows.some((row) => row.figure > row.budget)) process.exitCode = 1;
+if (broken.length > 0 || over.length > 0 || missing.length > 0) process.exitCode = 1;
