@@ -150,6 +150,32 @@ async function pdfText(bytes: Uint8Array) {
 }
 
 describe("flow report", () => {
+  it("a DWG meter names its tank, shows the service's meter name, and keeps the total in view", async () => {
+    const { page, errors, sent, close } = await home();
+    await card(page, "Sai Farm DWG").getByRole("button", { name: "Open flow report" }).click();
+    const top = onTop(page);
+    const summary = top.getByText(/^Total Litres: .* L for \d+ days$/);
+    await summary.waitFor();
+    expect(JSON.parse(last(sent, "DWG_flowmeter_table_fl.php"))).toMatchObject({ tank: "OHT 1" });
+    expect(await top.locator("thead tr:nth-child(2) th").allTextContents()).toEqual([
+      "ID",
+      "Date",
+      "Master",
+      "Cum (L)",
+    ]);
+    const meters = new Set(await top.locator("tbody tr td:nth-child(3)").allTextContents());
+    expect([...meters]).toEqual(["Sai Farm DWG OHT 1"]);
+    // The long meter name makes the grid wider than the phone: the total and the logo stay on screen.
+    const grid = await top.locator(".quiva-flow-grid").boundingBox();
+    for (const part of [summary, top.locator(".quiva-flow-grid__logo")]) {
+      const box = await part.boundingBox();
+      expect(box && grid && box.x >= grid.x && box.x + box.width <= grid.x + grid.width).toBe(true);
+    }
+    await shot(page, "flow-report-dwg");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it("fetches a week, sorts, and exports both files in the order on screen", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, sent, close } = await home(scheme);

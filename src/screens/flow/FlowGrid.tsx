@@ -140,7 +140,7 @@ export function FlowGrid({ rows, meterColumn, fullName, summary, ref }: FlowGrid
         <tfoot>
           <tr>
             <td colSpan={4} className="quiva-flow-grid__summary">
-              {summary}
+              <span className="quiva-flow-grid__summary-text">{summary}</span>
             </td>
           </tr>
         </tfoot>
