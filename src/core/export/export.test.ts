@@ -124,6 +124,7 @@ describe("workbook export", () => {
     expect(DATA_ROW_HEIGHT_PT).toBe(36.75);
     expect(sheet.getCell("A6").value).toBe("Total Litres: 1,000 L for 3 days");
     expect(sheet.getCell("D6").master.address).toBe("A6");
+    expect(sheet.getCell("A6").alignment?.horizontal).toBe("center");
     expect(sheet.rowCount).toBe(6);
   });
 });

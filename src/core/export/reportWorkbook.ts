@@ -8,7 +8,8 @@ export const DATA_ROW_HEIGHT_PT = (49 * 72) / 96;
 
 /**
  * The report as a workbook of one sheet: row 1 an empty merged cell over the four columns, row 2 the
- * column names, the rows from row 3 (the row number as a number), the summary merged in the last row.
+ * column names, the rows from row 3 (the row number as a number), the summary merged in the last row;
+ * both merged rows centred.
  */
 export async function buildReportWorkbook(table: ReportTable): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
@@ -36,7 +37,7 @@ export async function buildReportWorkbook(table: ReportTable): Promise<Uint8Arra
   const summary = sheet.getRow(rowNumber);
   summary.getCell(1).value = table.summary;
   sheet.mergeCells(rowNumber, 1, rowNumber, 4);
-  summary.getCell(1).alignment = { horizontal: "right", vertical: "middle" };
+  summary.getCell(1).alignment = centred;
 
   const buffer = await workbook.xlsx.writeBuffer();
   return new Uint8Array(buffer as ArrayBuffer);
