@@ -10,14 +10,52 @@ export interface ParsedDateTime {
   utc: boolean;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
+  return MONTH_DAYS[month - 1]!;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (or with "T"), the form the service writes, read without the general pattern. */
+function parseCommon(text: string): ParsedDateTime | null | undefined {
+  if (text.length !== 19) return undefined;
+  const sep = text.charCodeAt(10);
+  if (
+    text[4] !== "-" ||
+    text[7] !== "-" ||
+    (sep !== 32 && sep !== 84) ||
+    text[13] !== ":" ||
+    text[16] !== ":"
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  if (year < 100 || month < 1 || hour < 0 || minute < 0 || second < 0) return undefined;
+  if (month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return { date: new Date(year, month - 1, day, hour, minute, second), utc: false };
 }
 
 /** Parses the text; null when it is no date-time (including impossible fields such as month 13). */
 export function parseIsoDateTime(text: string): ParsedDateTime | null {
+  const common = parseCommon(text);
+  if (common !== undefined) return common;
   const m = ISO.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
@@ -39,9 +77,16 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
       offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
       if (m[9] === "-") offsetMinutes = -offsetMinutes;
     }
-    date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+    if (year >= 100) {
+      date = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms));
+    } else {
+      // The two-argument forms read years below 100 as 19xx; the setters do not.
+      date = new Date(0);
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+    }
+  } else if (year >= 100) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
   } else {
     date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);

@@ -3,8 +3,40 @@
 
 import { formatIsoDateTime, parseIsoDateTime } from "../format/isoDateTime.ts";
 
-/** One tank map: its members in the order received (member name, value as received). */
-export type TankMap = ReadonlyArray<readonly [name: string, value: unknown]>;
+/**
+ * One tank map: its members in the order received, read by position. The decoded object is kept as
+ * it is (the answer's parse made it and nothing else holds it); member names are listed on first use,
+ * so decoding a large answer stays cheap and each card pays only for the maps it reads.
+ */
+export class TankMap {
+  private names: readonly string[] | null = null;
+
+  constructor(private readonly members: Readonly<Record<string, unknown>>) {}
+
+  /** Member names in order. */
+  keys(): readonly string[] {
+    if (this.names === null) this.names = Object.keys(this.members);
+    return this.names;
+  }
+
+  get length(): number {
+    return this.keys().length;
+  }
+
+  nameAt(i: number): string | undefined {
+    return this.keys()[i];
+  }
+
+  valueAt(i: number): unknown {
+    const name = this.keys()[i];
+    return name === undefined ? undefined : this.members[name];
+  }
+
+  /** A copy as a plain object, members in order. */
+  toObject(): Record<string, unknown> {
+    return { ...this.members };
+  }
+}
 
 /** A decoded record is rejected as a whole; the message names the key for the log. */
 export class RecordError extends Error {
@@ -168,141 +200,223 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+function text(json: Record<string, unknown>, key: string): string {
+  const value = json[key];
+  if (typeof value !== "string") throw new RecordError(`"${key}" must be text`);
+  return value;
+}
+
+function textOrNull(json: Record<string, unknown>, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new RecordError(`"${key}" must be text or null`);
+  return value;
+}
+
+function dateTime(json: Record<string, unknown>, key: DateKey, utc: DateKey[]): Date {
+  const value = json[key];
+  if (typeof value !== "string") throw new RecordError(`"${key}" must be a date-time text`);
+  const parsed = parseIsoDateTime(value);
+  if (!parsed) throw new RecordError(`"${key}" is not a date-time: ${value}`);
+  if (parsed.utc) utc.push(key);
+  return parsed.date;
+}
+
+function textList(json: Record<string, unknown>, key: string): string[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new RecordError(`"${key}" must be a list of text`);
+  for (const item of value) {
+    if (typeof item !== "string") throw new RecordError(`"${key}" must be a list of text`);
+  }
+  return value.slice();
+}
+
+function tankMap(json: Record<string, unknown>, key: string): TankMap {
+  const value = json[key];
+  if (!isObject(value)) throw new RecordError(`"${key}" must be an object`);
+  return new TankMap(value);
+}
+
 export class User {
-  readonly imei!: string;
-  readonly name!: string;
-  readonly username!: string;
-  readonly fullname!: string;
-  readonly user_mobile!: string;
-  readonly sim_num!: string;
-  readonly operator!: string;
-  readonly sim_services!: string;
-  readonly flowmeter_type!: string;
-  readonly tank_type!: string;
-  readonly monitor_mode!: string;
-  readonly problem!: string;
-  readonly motor!: string;
-  readonly phase!: string;
-  readonly sensor!: string;
-  readonly mode!: string;
-  readonly sump!: string;
-  readonly capacities!: string;
-  readonly tank_name!: string;
-  readonly sump_status!: string;
-  readonly manvolve!: string;
+  readonly imei: string;
+  readonly name: string;
+  readonly username: string;
+  readonly fullname: string;
+  readonly user_mobile: string;
+  readonly sim_num: string;
+  readonly operator: string;
+  readonly sim_services: string;
+  readonly flowmeter_type: string;
+  readonly tank_type: string;
+  readonly monitor_mode: string;
+  readonly problem: string;
+  readonly motor: string;
+  readonly phase: string;
+  readonly sensor: string;
+  readonly mode: string;
+  readonly sump: string;
+  readonly capacities: string;
+  readonly tank_name: string;
+  readonly sump_status: string;
+  readonly manvolve: string;
 
-  readonly flowtank_type!: string | null;
-  readonly gsm_type!: string | null;
-  readonly sim_type!: string | null;
-  readonly checkversion!: string | null;
-  readonly valve1c!: string | null;
-  readonly outvalve!: string | null;
-  readonly invalve!: string | null;
-  readonly length!: string | null;
-  readonly width!: string | null;
-  readonly pin!: string | null;
-  readonly ul_valve!: string | null;
-  readonly valve1o!: string | null;
-  readonly valve2c!: string | null;
-  readonly valve2o!: string | null;
-  readonly valve3c!: string | null;
-  readonly valve3o!: string | null;
-  readonly mobile0!: string | null;
-  readonly mobile1!: string | null;
-  readonly mobile2!: string | null;
-  readonly mobile3!: string | null;
-  readonly mobile4!: string | null;
-  readonly mobile5!: string | null;
-  readonly mobile6!: string | null;
-  readonly mobile7!: string | null;
-  readonly mobile8!: string | null;
-  readonly mobile9!: string | null;
-  readonly mobile10!: string | null;
-  readonly cus_mobile!: string | null;
-  readonly sump_tank!: string | null;
+  readonly flowtank_type: string | null;
+  readonly gsm_type: string | null;
+  readonly sim_type: string | null;
+  readonly checkversion: string | null;
+  readonly valve1c: string | null;
+  readonly outvalve: string | null;
+  readonly invalve: string | null;
+  readonly length: string | null;
+  readonly width: string | null;
+  readonly pin: string | null;
+  readonly ul_valve: string | null;
+  readonly valve1o: string | null;
+  readonly valve2c: string | null;
+  readonly valve2o: string | null;
+  readonly valve3c: string | null;
+  readonly valve3o: string | null;
+  readonly mobile0: string | null;
+  readonly mobile1: string | null;
+  readonly mobile2: string | null;
+  readonly mobile3: string | null;
+  readonly mobile4: string | null;
+  readonly mobile5: string | null;
+  readonly mobile6: string | null;
+  readonly mobile7: string | null;
+  readonly mobile8: string | null;
+  readonly mobile9: string | null;
+  readonly mobile10: string | null;
+  readonly cus_mobile: string | null;
+  readonly sump_tank: string | null;
 
-  readonly activation_date!: Date;
-  readonly expiry_date!: Date;
-  readonly user_add_date!: Date;
-  readonly livedata!: Date;
-  readonly d_t!: Date;
-  readonly currenttime!: Date;
+  readonly activation_date: Date;
+  readonly expiry_date: Date;
+  readonly user_add_date: Date;
+  readonly livedata: Date;
+  readonly d_t: Date;
+  readonly currenttime: Date;
 
   readonly VR: unknown;
   readonly IR: unknown;
 
-  readonly site_mobile!: readonly string[];
+  readonly site_mobile: readonly string[];
 
-  readonly levels!: TankMap;
-  readonly h_level!: TankMap;
-  readonly l_level!: TankMap;
-  readonly mtr_on!: TankMap;
-  readonly volve_on!: TankMap;
-  readonly fuse!: TankMap;
-  readonly solar!: TankMap;
-  readonly tower!: TankMap;
-  readonly units!: TankMap;
-  readonly volumes!: TankMap;
-  readonly live_volume!: TankMap;
-  readonly tons!: TankMap;
-  readonly live_ton!: TankMap;
-  readonly shapes!: TankMap;
-  readonly flow!: TankMap;
-  readonly levels_cm!: TankMap;
-  readonly water_arrow!: TankMap;
-  readonly consumption!: TankMap;
-  readonly durations!: TankMap;
-  readonly voltage!: TankMap;
-  readonly capacity!: TankMap;
+  readonly levels: TankMap;
+  readonly h_level: TankMap;
+  readonly l_level: TankMap;
+  readonly mtr_on: TankMap;
+  readonly volve_on: TankMap;
+  readonly fuse: TankMap;
+  readonly solar: TankMap;
+  readonly tower: TankMap;
+  readonly units: TankMap;
+  readonly volumes: TankMap;
+  readonly live_volume: TankMap;
+  readonly tons: TankMap;
+  readonly live_ton: TankMap;
+  readonly shapes: TankMap;
+  readonly flow: TankMap;
+  readonly levels_cm: TankMap;
+  readonly water_arrow: TankMap;
+  readonly consumption: TankMap;
+  readonly durations: TankMap;
+  readonly voltage: TankMap;
+  readonly capacity: TankMap;
 
   /** Date-time fields that arrived with a zone: written back in UTC with "Z". */
-  private readonly utcDates: ReadonlySet<DateKey>;
+  private readonly utcDates: ReadonlySet<DateKey> | null;
 
-  private constructor(fields: UserFields, utcDates: ReadonlySet<DateKey>) {
-    Object.assign(this, fields);
-    this.utcDates = utcDates;
+  private constructor(json: Record<string, unknown>) {
+    // Written out key by key: every record gets the same shape and a large answer decodes fast.
+    this.imei = text(json, "imei");
+    this.name = text(json, "name");
+    this.username = text(json, "username");
+    this.fullname = text(json, "fullname");
+    this.user_mobile = text(json, "user_mobile");
+    this.sim_num = text(json, "sim_num");
+    this.operator = text(json, "operator");
+    this.sim_services = text(json, "sim_services");
+    this.flowmeter_type = text(json, "flowmeter_type");
+    this.tank_type = text(json, "tank_type");
+    this.monitor_mode = text(json, "monitor_mode");
+    this.problem = text(json, "problem");
+    this.motor = text(json, "motor");
+    this.phase = text(json, "phase");
+    this.sensor = text(json, "sensor");
+    this.mode = text(json, "mode");
+    this.sump = text(json, "sump");
+    this.capacities = text(json, "capacities");
+    this.tank_name = text(json, "tank_name");
+    this.sump_status = text(json, "sump_status");
+    this.manvolve = text(json, "manvolve");
+    this.flowtank_type = textOrNull(json, "flowtank_type");
+    this.gsm_type = textOrNull(json, "gsm_type");
+    this.sim_type = textOrNull(json, "sim_type");
+    this.checkversion = textOrNull(json, "checkversion");
+    this.valve1c = textOrNull(json, "valve1c");
+    this.outvalve = textOrNull(json, "outvalve");
+    this.invalve = textOrNull(json, "invalve");
+    this.length = textOrNull(json, "length");
+    this.width = textOrNull(json, "width");
+    this.pin = textOrNull(json, "pin");
+    this.ul_valve = textOrNull(json, "ul_valve");
+    this.valve1o = textOrNull(json, "valve1o");
+    this.valve2c = textOrNull(json, "valve2c");
+    this.valve2o = textOrNull(json, "valve2o");
+    this.valve3c = textOrNull(json, "valve3c");
+    this.valve3o = textOrNull(json, "valve3o");
+    this.mobile0 = textOrNull(json, "mobile0");
+    this.mobile1 = textOrNull(json, "mobile1");
+    this.mobile2 = textOrNull(json, "mobile2");
+    this.mobile3 = textOrNull(json, "mobile3");
+    this.mobile4 = textOrNull(json, "mobile4");
+    this.mobile5 = textOrNull(json, "mobile5");
+    this.mobile6 = textOrNull(json, "mobile6");
+    this.mobile7 = textOrNull(json, "mobile7");
+    this.mobile8 = textOrNull(json, "mobile8");
+    this.mobile9 = textOrNull(json, "mobile9");
+    this.mobile10 = textOrNull(json, "mobile10");
+    this.cus_mobile = textOrNull(json, "cus_mobile");
+    this.sump_tank = textOrNull(json, "sump_tank");
+    const utc: DateKey[] = [];
+    this.activation_date = dateTime(json, "activation_date", utc);
+    this.expiry_date = dateTime(json, "expiry_date", utc);
+    this.user_add_date = dateTime(json, "user_add_date", utc);
+    this.livedata = dateTime(json, "livedata", utc);
+    this.d_t = dateTime(json, "d_t", utc);
+    this.currenttime = dateTime(json, "currenttime", utc);
+    this.utcDates = utc.length > 0 ? new Set(utc) : null;
+    this.VR = json.VR === undefined ? null : json.VR;
+    this.IR = json.IR === undefined ? null : json.IR;
+    this.site_mobile = textList(json, "site_mobile");
+    this.levels = tankMap(json, "levels");
+    this.h_level = tankMap(json, "h_level");
+    this.l_level = tankMap(json, "l_level");
+    this.mtr_on = tankMap(json, "mtr_on");
+    this.volve_on = tankMap(json, "volve_on");
+    this.fuse = tankMap(json, "fuse");
+    this.solar = tankMap(json, "solar");
+    this.tower = tankMap(json, "tower");
+    this.units = tankMap(json, "units");
+    this.volumes = tankMap(json, "volumes");
+    this.live_volume = tankMap(json, "live_volume");
+    this.tons = tankMap(json, "tons");
+    this.live_ton = tankMap(json, "live_ton");
+    this.shapes = tankMap(json, "shapes");
+    this.flow = tankMap(json, "flow");
+    this.levels_cm = tankMap(json, "levels_cm");
+    this.water_arrow = tankMap(json, "water_arrow");
+    this.consumption = tankMap(json, "consumption");
+    this.durations = tankMap(json, "durations");
+    this.voltage = tankMap(json, "voltage");
+    this.capacity = tankMap(json, "capacity");
   }
 
   /** Builds a record from one decoded JSON object; throws `RecordError` on the first broken key. */
   static fromJson(json: unknown): User {
     if (!isObject(json)) throw new RecordError("record is not an object");
-    const fields: Record<string, unknown> = {};
-    for (const key of TEXT_KEYS) {
-      const value = json[key];
-      if (typeof value !== "string") throw new RecordError(`"${key}" must be text`);
-      fields[key] = value;
-    }
-    for (const key of NULLABLE_KEYS) {
-      const value = json[key];
-      if (value === undefined || value === null) fields[key] = null;
-      else if (typeof value === "string") fields[key] = value;
-      else throw new RecordError(`"${key}" must be text or null`);
-    }
-    const utcDates = new Set<DateKey>();
-    for (const key of DATE_KEYS) {
-      const value = json[key];
-      if (typeof value !== "string") throw new RecordError(`"${key}" must be a date-time text`);
-      const parsed = parseIsoDateTime(value);
-      if (!parsed) throw new RecordError(`"${key}" is not a date-time: ${value}`);
-      fields[key] = parsed.date;
-      if (parsed.utc) utcDates.add(key);
-    }
-    for (const key of ANY_KEYS) {
-      const value = json[key];
-      fields[key] = value === undefined ? null : value;
-    }
-    const sites = json.site_mobile;
-    if (!Array.isArray(sites)) throw new RecordError(`"site_mobile" must be a list of text`);
-    for (const item of sites) {
-      if (typeof item !== "string") throw new RecordError(`"site_mobile" must be a list of text`);
-    }
-    fields.site_mobile = sites.slice();
-    for (const key of MAP_KEYS) {
-      const value = json[key];
-      if (!isObject(value)) throw new RecordError(`"${key}" must be an object`);
-      fields[key] = Object.entries(value);
-    }
-    return new User(fields as UserFields, utcDates);
+    return new User(json);
   }
 
   /** The record as JSON, keys in the service's order; date-times in extended form with milliseconds. */
@@ -311,11 +425,9 @@ export class User {
     for (const key of TO_JSON_KEYS) {
       const value: unknown = this[key];
       if (DATE_KEY_SET.has(key)) {
-        out[key] = formatIsoDateTime(value as Date, this.utcDates.has(key as DateKey));
+        out[key] = formatIsoDateTime(value as Date, this.utcDates?.has(key as DateKey) ?? false);
       } else if (MAP_KEY_SET.has(key)) {
-        const copy: Record<string, unknown> = {};
-        for (const [name, member] of value as TankMap) copy[name] = member;
-        out[key] = copy;
+        out[key] = (value as TankMap).toObject();
       } else if (key === "site_mobile") {
         out[key] = [...(value as readonly string[])];
       } else {
@@ -327,17 +439,17 @@ export class User {
 
   /** Member name at position i of a tank map, if the map has that many members. */
   nameAt(map: TankMapKey, i: number): string | undefined {
-    return this[map][i]?.[0];
+    return this[map].nameAt(i);
   }
 
   /** Member value at position i of a tank map, as received. */
   valueAt(map: TankMapKey, i: number): unknown {
-    return this[map][i]?.[1];
+    return this[map].valueAt(i);
   }
 
   /** Member value at position i as text: numbers are written as text, anything else reads as "". */
   textAt(map: TankMapKey, i: number): string {
-    const value = this[map][i]?.[1];
+    const value = this[map].valueAt(i);
     if (typeof value === "string") return value;
     if (typeof value === "number" || typeof value === "boolean") return String(value);
     return "";
@@ -359,11 +471,11 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 function sameMap(a: TankMap, b: TankMap): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]!;
-    const y = b[i]!;
-    if (x[0] !== y[0] || !sameValue(x[1], y[1])) return false;
+  const names = a.keys();
+  const other = b.keys();
+  if (names.length !== other.length) return false;
+  for (let i = 0; i < names.length; i++) {
+    if (names[i] !== other[i] || !sameValue(a.valueAt(i), b.valueAt(i))) return false;
   }
   return true;
 }

@@ -31,9 +31,9 @@ export function levelBand(value: unknown): LevelBand | null {
 export function tanksInBand(record: User, band: LevelBand): TankSlot[] {
   const out: TankSlot[] = [];
   const levels = record.levels;
-  for (let index = 0; index < levels.length; index++) {
-    const [name, value] = levels[index]!;
-    if (levelBand(value) === band) out.push({ index, name });
+  const names = levels.keys();
+  for (let index = 0; index < names.length; index++) {
+    if (levelBand(levels.valueAt(index)) === band) out.push({ index, name: names[index]! });
   }
   return out;
 }

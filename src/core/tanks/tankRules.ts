@@ -13,7 +13,7 @@ export interface TankSlot {
 
 /** Every tank of the unit, named as "h_level" names them. */
 export function allTankSlots(record: User): TankSlot[] {
-  return record.h_level.map(([name], index) => ({ index, name }));
+  return record.h_level.keys().map((name, index) => ({ index, name }));
 }
 
 export function isSumpOrWell(tankName: string): boolean {

@@ -41,6 +41,18 @@ interface MasterTankCardProps {
 }
 
 const warningByBlink = (el: Element, s: TickState) => el.classList.toggle("mt-blink", s.blink);
+const ringByBeat = (el: HTMLElement, s: TickState) => {
+  el.dataset.turn = String(s.beat % 4);
+};
+
+/**
+ * The running motor's ring turns a quarter at every tick of the tab. A continuous CSS animation would
+ * keep the whole page repainting at the frame rate on a large account.
+ */
+function SpinRing({ env }: { env: TabEnv }) {
+  const ref = useTick<HTMLSpanElement>(env.tick, true, ringByBeat);
+  return <span className="mt-spin" ref={ref} data-turn="0" />;
+}
 
 /** The header is one line; long names make it shrink rather than wrap. */
 function headerFontSize(text: string): string {
@@ -190,7 +202,7 @@ function Chips({ record, env, inert }: { record: User; env: TabEnv; inert: boole
       <span className={`mt-chip mt-chip-${motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}`}>
         <Chip
           tone={motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}
-          icon={motor === "ON" ? <span className="mt-spin" /> : <DotIcon />}
+          icon={motor === "ON" ? <SpinRing env={env} /> : <DotIcon />}
           top="Motor"
           bottom={motor}
         />

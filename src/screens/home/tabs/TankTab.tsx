@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import { search as searchIcon } from "ionicons/icons";
-import { useEffect, useMemo, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { User } from "../../../core/records/User.ts";
@@ -42,8 +42,8 @@ const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
 
 // The first cards are drawn at once; the rest follow a few at a time, one batch per frame, so a large
 // account paints its first screen quickly and the page never freezes while the rest is built.
-const FIRST_CELLS = 10;
-const BATCH_CELLS = 16;
+const FIRST_CELLS = 8;
+const BATCH_CELLS = 8;
 
 function nextLimit(records: User[], from: number, cells: number): number {
   let limit = from;
@@ -62,7 +62,8 @@ function useProgressiveLimit(records: User[]): number {
     if (target < 0) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const grow = () => setLimit((current) => nextLimit(records, current, BATCH_CELLS));
+    // A transition: React builds the batch in slices and lets the frame, taps and ticks in between.
+    const grow = () => startTransition(() => setLimit((current) => nextLimit(records, current, BATCH_CELLS)));
     // After the frame that shows the current cards: build the next batch.
     if (typeof requestAnimationFrame === "function") {
       frame = requestAnimationFrame(() => {
@@ -80,7 +81,7 @@ function useProgressiveLimit(records: User[]): number {
 }
 
 function CardList({
-  records,
+  records: incoming,
   band,
   motorRow,
   errorMonitor,
@@ -90,6 +91,8 @@ function CardList({
   motorRow: boolean;
   errorMonitor: boolean;
 }) {
+  // A refresh replaces every record at once; the cards that changed are redrawn in the background.
+  const records = useDeferredValue(incoming);
   const limit = useProgressiveLimit(records);
   const keyed = useMemo(() => {
     const seen = new Map<string, number>();
@@ -171,6 +174,30 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   const hasList = tab.shown.length > 0 || tab.search !== "";
   const inBand = band === null || tab.shown.some((r) => tanksInBand(r, band).length > 0);
 
+  // The search section is built with the tab (hidden until there is a list), so the first answer
+  // only has to draw its cards.
+  const searchSection = (
+    <IonAccordionGroup className="tt-search" hidden={!hasList}>
+      <IonAccordion value="search">
+        <IonItem slot="header" lines="none">
+          <IonLabel>Search</IonLabel>
+        </IonItem>
+        <div slot="content" className="tt-search-content">
+          <IonInput
+            label="Search"
+            labelPlacement="floating"
+            fill="outline"
+            value={tab.search}
+            clearInput
+            onIonInput={(e) => tab.onSearch(String(e.detail.value ?? ""))}
+          >
+            <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
+          </IonInput>
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+
   let body: React.ReactNode;
   if (!hasList) {
     if (tab.status === "failed") {
@@ -195,40 +222,21 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
         </div>
       );
     }
+  } else if (tab.shown.length === 0) {
+    body = (
+      <div className="tt-state tt-state-inline">
+        <p>No master tank matches “{tab.search}”.</p>
+      </div>
+    );
+  } else if (!inBand) {
+    body = (
+      <div className="tt-state tt-state-inline">
+        <p>{EMPTY_BAND_TEXT[band!]}</p>
+      </div>
+    );
   } else {
     body = (
-      <>
-        <IonAccordionGroup className="tt-search">
-          <IonAccordion value="search">
-            <IonItem slot="header" lines="none">
-              <IonLabel>Search</IonLabel>
-            </IonItem>
-            <div slot="content" className="tt-search-content">
-              <IonInput
-                label="Search"
-                labelPlacement="floating"
-                fill="outline"
-                value={tab.search}
-                clearInput
-                onIonInput={(e) => tab.onSearch(String(e.detail.value ?? ""))}
-              >
-                <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
-              </IonInput>
-            </div>
-          </IonAccordion>
-        </IonAccordionGroup>
-        {tab.shown.length === 0 ? (
-          <div className="tt-state tt-state-inline">
-            <p>No master tank matches “{tab.search}”.</p>
-          </div>
-        ) : !inBand ? (
-          <div className="tt-state tt-state-inline">
-            <p>{EMPTY_BAND_TEXT[band!]}</p>
-          </div>
-        ) : (
-          <CardList records={tab.shown} band={band} motorRow={tab.motorRow} errorMonitor={tab.errorMonitor} />
-        )}
-      </>
+      <CardList records={tab.shown} band={band} motorRow={tab.motorRow} errorMonitor={tab.errorMonitor} />
     );
   }
 
@@ -244,6 +252,7 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
+        {searchSection}
         {body}
       </IonContent>
       <MotorSwitchDialog

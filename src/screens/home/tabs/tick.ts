@@ -6,6 +6,8 @@ export interface TickState {
   blink: boolean;
   /** On after each one-second tick, off after each half-second tick: pump pictures and highlights. */
   phase: AnimationPhase;
+  /** Counts every tick of either kind: the motor chip's ring turns a step with it. */
+  beat: number;
 }
 
 export interface TickStore {
@@ -22,7 +24,7 @@ export interface TickStore {
  * own element directly: a tick costs a few attribute writes, never a redraw of the cards.
  */
 export function createTickStore(): TickStore {
-  let state: TickState = { blink: false, phase: "unset" };
+  let state: TickState = { blink: false, phase: "unset", beat: 0 };
   const listeners = new Set<(state: TickState) => void>();
   const publish = (next: TickState) => {
     state = next;
@@ -35,10 +37,10 @@ export function createTickStore(): TickStore {
       return () => listeners.delete(listener);
     },
     setting() {
-      publish({ blink: !state.blink, phase: "on" });
+      publish({ blink: !state.blink, phase: "on", beat: state.beat + 1 });
     },
     setingone() {
-      if (state.phase !== "off") publish({ blink: state.blink, phase: "off" });
+      publish({ blink: state.blink, phase: "off", beat: state.beat + 1 });
     },
   };
 }

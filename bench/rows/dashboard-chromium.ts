@@ -1,0 +1,181 @@
+// The "All" tab of the 200-unit account in Chromium with the CPU slowed four times (a mid-range
+// phone): from the live-data answer's arrival to the first cards on screen, the main-thread time of
+// each blink tick while the tab idles, and the longest task meanwhile.
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
+import { startStandIn } from "../../e2e/standin.ts";
+import type { BenchContext, Row } from "../context.ts";
+
+const RUNS = 5;
+const IDLE_MS = 10_000;
+const TICK_MS = 500;
+
+interface PageMarks {
+  answerAt: number;
+  paintedAt: number;
+  cards: number;
+  longTasks: Array<{ start: number; duration: number }>;
+}
+
+/** Runs in the page before the app: notes when the answer's body is in and when the first card is painted. */
+function instrument(api: string) {
+  const marks: PageMarks = { answerAt: 0, paintedAt: 0, cards: 0, longTasks: [] };
+  (window as unknown as { __bench: PageMarks }).__bench = marks;
+  localStorage.setItem("quiva.api", JSON.stringify(api));
+  localStorage.setItem("quiva.pvt_api", "true");
+  localStorage.setItem("quiva.Mainlogin", JSON.stringify("large"));
+  localStorage.setItem("quiva.login", JSON.stringify("large"));
+  const fetchBefore = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await fetchBefore(input, init);
+    if (String(input).endsWith("/tank_live_universal_fl.php")) {
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const bytes = await read();
+        if (!marks.answerAt) marks.answerAt = performance.now();
+        return bytes;
+      };
+    }
+    return response;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector("article.mt-card")) return;
+    seen.disconnect();
+    // The frame after the cards went in has painted them once this message arrives.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        marks.paintedAt = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  seen.observe(document, { subtree: true, childList: true });
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Busy time of the page's main thread in the trace, in ms. */
+function mainThreadBusy(trace: { traceEvents: TraceEvent[] }): number {
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map<string, number>();
+  for (const e of trace.traceEvents) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (
+      e.ph === "X" &&
+      (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
+      mains.has(thread)
+    ) {
+      busy.set(thread, (busy.get(thread) ?? 0) + (e.dur ?? 0));
+    }
+  }
+  return Math.max(0, ...busy.values()) / 1000;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function oneRun(browser: Browser, url: string, traceIdle: boolean) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(instrument, url);
+  await page.goto(url);
+  // Polled on a timer: the default polling on every frame would itself keep the page painting.
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: PageMarks }).__bench.paintedAt > 0,
+    null,
+    {
+      timeout: 60_000,
+      polling: 200,
+    },
+  );
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-tab="all"] article.mt-card').length === 200,
+    null,
+    {
+      timeout: 60_000,
+      polling: 200,
+    },
+  );
+  const built = await marks(page);
+  const builtAt = await page.evaluate(() => performance.now());
+  const paint = built.paintedAt - built.answerAt;
+  const buildLongest = Math.max(
+    0,
+    ...built.longTasks
+      .filter((t) => t.start >= built.answerAt - 1 && t.start <= builtAt)
+      .map((t) => t.duration),
+  );
+  let perTick = 0;
+  let idleLongest = 0;
+  if (traceIdle) {
+    await page.waitForTimeout(2000);
+    const idleFrom = await page.evaluate(() => performance.now());
+    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+    await page.waitForTimeout(IDLE_MS);
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    perTick = mainThreadBusy(trace) / (IDLE_MS / TICK_MS);
+    const after = await marks(page);
+    idleLongest = Math.max(0, ...after.longTasks.filter((t) => t.start >= idleFrom).map((t) => t.duration));
+  }
+  await context.close();
+  return { paint, buildLongest, perTick, idleLongest };
+}
+
+export async function measure(context: BenchContext): Promise<Row[]> {
+  process.env.E2E_DIST = context.appBuild();
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, standIn.url, i === RUNS - 1));
+    const last = runs.at(-1)!;
+    return [
+      {
+        what: "Dashboard 200 x 4: answer to first cards painted (CPU 4x slower)",
+        figure: median(runs.map((r) => r.paint)),
+        budget: 300,
+        unit: "ms",
+        note: `median of ${RUNS}; the other cards follow in batches, longest task while they are built ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms`,
+      },
+      {
+        what: "Dashboard 200 x 4: main-thread time per blink tick (CPU 4x slower)",
+        figure: last.perTick,
+        budget: 4,
+        unit: "ms",
+        note: `all main-thread work over ${IDLE_MS / 1000} s of idling, per half-second tick`,
+      },
+      {
+        what: "Dashboard 200 x 4: longest task while idling with its timers (CPU 4x slower)",
+        figure: last.idleLongest,
+        budget: 50,
+        unit: "ms",
+        note: "0 = no task over 50 ms was reported",
+      },
+    ];
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
