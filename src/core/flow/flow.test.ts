@@ -138,6 +138,31 @@ describe("flow chart request", () => {
     const cumulative = flowChartOption("cumulative", points, { dark: false }) as Record<string, unknown>;
     expect((cumulative.legend as { show: boolean }).show).toBe(false);
   });
+
+  it("tells the labels of a quiet day on a big totaliser apart and leaves them room", () => {
+    const points = [
+      { time: "2024-12-16 00:00:00", value: "1542249.5" },
+      { time: "2024-12-16 19:38:00", value: "1542351" },
+    ];
+    const option = flowChartOption("cumulative", points, { dark: false }) as Record<string, unknown>;
+    const yAxis = option.yAxis as {
+      min: number;
+      max: number;
+      interval: number;
+      axisLabel: { formatter: (v: number) => string };
+    };
+    const labels: string[] = [];
+    for (let v = yAxis.min; v <= yAxis.max; v += yAxis.interval) labels.push(yAxis.axisLabel.formatter(v));
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels).toContain("1.54225ML");
+    const left = (option.grid as { left: number }).left;
+    expect(left).toBeGreaterThanOrEqual(Math.max(...labels.map((l) => l.length)) * 6.5);
+    // An ordinary day keeps the usual room.
+    const plain = flowChartOption("current", [{ time: "2024-12-16 00:00:00", value: "100" }], {
+      dark: false,
+    });
+    expect((plain.grid as { left: number }).left).toBe(56);
+  });
 });
 
 describe("flow report request", () => {

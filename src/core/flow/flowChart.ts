@@ -92,14 +92,18 @@ export function plotPoints(points: readonly _SalesData[]): Array<[number, number
   return out;
 }
 
-const compactFormats = [0, 1, 2, 3].map(
-  (digits) => new Intl.NumberFormat("en", { notation: "compact", maximumFractionDigits: digits }),
+// Enough places to tell steps of one litre apart on a meter that has counted millions.
+const MAX_DIGITS = 6;
+const compactFormats = Array.from(
+  { length: MAX_DIGITS + 1 },
+  (_, digits) => new Intl.NumberFormat("en", { notation: "compact", maximumFractionDigits: digits }),
 );
 
 /**
  * Y labels: the value in compact notation followed by "L" (1250 reads 1KL). Whole numbers unless the
  * axis step is too fine for them: 1.6 to 1.7 million in steps of 20,000 reads 1.62ML, 1.64ML... rather
- * than a column of identical 2ML.
+ * than a column of identical 2ML. A quiet day on a big totaliser (1,542,240 to 1,542,360 in steps of
+ * 20) reads 1.54224ML, 1.54226ML...
  */
 export function compactLitres(value: number, step?: number): string {
   let digits = 0;
@@ -107,7 +111,7 @@ export function compactLitres(value: number, step?: number): string {
     // The compact unit the value is written in (1, K, M, B, T), and the places that unit needs for the step.
     const exponent = Math.min(4, Math.max(0, Math.floor(Math.log10(Math.abs(value) || 1) / 3)));
     const unit = 1000 ** exponent;
-    digits = Math.min(3, Math.max(0, Math.ceil(-Math.log10(step / unit) - 1e-9)));
+    digits = Math.min(MAX_DIGITS, Math.max(0, Math.ceil(-Math.log10(step / unit) - 1e-9)));
   }
   return `${compactFormats[digits]!.format(value)}L`;
 }

@@ -6,6 +6,19 @@ export const CUMULATIVE_TITLE = "Cumulative Flow Level in Litres";
 export const CURRENT_TITLE = "Current Flow Level in Litres/minutes";
 export const CURRENT_LEGEND = "Water Current Flow Level";
 
+const DEFAULT_LABEL_ROOM = 56;
+
+/** Pixels left of the plot for the longest y label, at about 6.5 pixels a character. */
+function labelRoom(yAxis: Record<string, unknown>): number {
+  const { min, max, interval } = yAxis;
+  if (typeof min !== "number" || typeof max !== "number" || typeof interval !== "number" || interval <= 0)
+    return DEFAULT_LABEL_ROOM;
+  let longest = 0;
+  for (let i = 0; i <= 50 && min + i * interval <= max + interval / 2; i++)
+    longest = Math.max(longest, compactLitres(min + i * interval, interval).length);
+  return Math.max(DEFAULT_LABEL_ROOM, Math.ceil(longest * 6.5) + 10);
+}
+
 /**
  * One of the two flow charts in the common history-chart look: the water area (never in the legend)
  * and, on the current-flow chart, the blue line that is its only legend entry. The title is drawn
@@ -42,7 +55,7 @@ export function flowChartOption(
   return {
     ...option,
     graphic: [],
-    grid: { left: 56, right: 16, top: 16, bottom: which === "current" ? 56 : 30 },
+    grid: { left: labelRoom(yAxis), right: 16, top: 16, bottom: which === "current" ? 56 : 30 },
     yAxis: {
       ...yAxis,
       axisLabel: {
