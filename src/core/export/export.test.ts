@@ -95,6 +95,19 @@ describe("PDF export", () => {
     expect(new TextDecoder("latin1").decode(bytes)).toMatch(/\/MediaBox \[0 0 595\.2799\d* 841\.8899\d*\]/);
   });
 
+  it("keeps the header's date under a full name too long for its box", async () => {
+    const long = {
+      ...table(1),
+      fullName:
+        "Sri Venkateswara Agro Industries and Cold Storage Private Limited, Unit Two, Guntur District",
+    };
+    const text = await pdfText(
+      buildReportPdf({ table: long, logo: LOGO, exportDay: new Date(2024, 11, 16) }),
+    );
+    expect(text.text).toContain("Date : 16-12-2024");
+    expect(text.text).toContain("Sri Venkateswara");
+  });
+
   it("exports an empty report as its header rows and summary", async () => {
     const empty = { ...table(0), summary: "Total Litres: 0 L for 0 days" };
     const text = await pdfText(

@@ -49,7 +49,9 @@ export function buildReportPdf({ table, logo, exportDay }: ReportPdfInput): Uint
     const lines = doc.splitTextToSize(headerText, TEXT_WIDTH) as string[];
     const lineHeight = 13 * doc.getLineHeightFactor();
     const room = Math.max(1, Math.floor((TEXT_BOTTOM - TEXT_TOP) / lineHeight));
-    doc.text(lines.slice(0, room), SIDE, BAND_TOP + TEXT_TOP, { baseline: "top" });
+    // A name too long for its box gives up its last lines rather than the date under it.
+    const shown = lines.length > room ? [...lines.slice(0, room - 1), lines[lines.length - 1] ?? ""] : lines;
+    doc.text(shown, SIDE, BAND_TOP + TEXT_TOP, { baseline: "top" });
   };
 
   const body: RowInput[] = table.rows.map((r) => [String(r.id), r.date, r.meter, r.cumText]);
