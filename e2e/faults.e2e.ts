@@ -141,6 +141,35 @@ describe("the service answers after 40 seconds", () => {
   });
 });
 
+describe("sign-in while the service is slow", () => {
+  it("a sign-in answer that comes after the time limit does not sign in; the next try does", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await page.addInitScript((api) => {
+      localStorage.setItem("quiva.api", JSON.stringify(api));
+      localStorage.setItem("quiva.pvt_api", "true");
+    }, proxy.url);
+    await page.goto(proxy.url);
+    const top = onTop(page);
+    await top.locator('input[aria-label="UserName"]').fill("demo");
+    await top.locator('input[aria-label="Password"]').fill("Demo@1234");
+    proxy.rule("user_login_fl.php", { kind: "hold" });
+    await top.locator("ion-button", { hasText: /^\s*Login\s*$/ }).click();
+    await proxy.waitHeld("user_login_fl.php", 1);
+    await page.clock.fastForward(40_000);
+    proxy.rule("user_login_fl.php", null);
+    await proxy.release("user_login_fl.php");
+    await page.waitForTimeout(500);
+    expect(await page.locator('.quiva-screen[data-screen="LoginScreen"]').count()).toBe(1);
+    await top.locator("ion-button", { hasText: /^\s*Login\s*$/ }).click();
+    await card(page, "Green Park Villa").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("answers arrive in the wrong order", () => {
   it("tank tab: the answer that arrived last is the one shown", async () => {
     const { page, errors, close } = await open({ clock: true });
