@@ -103,4 +103,20 @@ describe("installBrowserBack", () => {
     push.mockRestore();
     back.mockRestore();
   });
+
+  it("after a reload on a guard entry, takes that guard away so the first back is not lost", () => {
+    history.replaceState({ quivaBackGuard: true }, "");
+    const push = vi.spyOn(history, "pushState");
+    const back = vi.spyOn(history, "back").mockImplementation(() => {});
+    nav.replaceAll("Splash");
+    uninstall = installBrowserBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    // The pop that goes with it changes nothing.
+    popTo(null);
+    expect(nav.entries().map((e) => e.name)).toEqual(["Splash"]);
+    expect(push).not.toHaveBeenCalled();
+    history.replaceState(null, "");
+    push.mockRestore();
+    back.mockRestore();
+  });
 });

@@ -60,7 +60,9 @@ const GUARD = "quivaBackGuard";
  */
 export function installBrowserBack(win: Window = window): () => void {
   const doc = win.document;
-  let armed = false;
+  // After a reload the page may still stand on a guard entry of the previous run: take it as ours, so
+  // that it is taken away (or kept) like any other, and the first back is not spent on it.
+  let armed = (win.history.state as Record<string, unknown> | null)?.[GUARD] === true;
   let ignorePops = 0;
 
   const sync = () => {
