@@ -223,6 +223,35 @@ describe("home screen", () => {
     await close();
   });
 
+  it("an edge swipe on a screen above home opens no hidden drawer, so back closes that screen", async () => {
+    const { page, errors, close } = await open(DEMO);
+    await reaches(page, "Homepage");
+    await top(page).locator('[aria-label*="open level chart"]').first().click();
+    await reaches(page, "Graphview");
+    // Swipe once the chart is drawn: over a page still loading, the browser takes an edge swipe as
+    // its own back gesture.
+    await top(page)
+      .getByText(/^Data Count/)
+      .waitFor();
+    const touch = await page.context().newCDPSession(page);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 3, y: 400 }] });
+    for (let x = 20; x <= 300; x += 20) {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 400 }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(600);
+    expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
+    await page.goBack();
+    await reaches(page, "Homepage");
+    expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
+    // Back on top, the drawer opens again.
+    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it("looks right at night", async () => {
     const { page, errors, close } = await open(DEMO, "dark");
     await reaches(page, "Homepage");

@@ -17,14 +17,27 @@ interface DrawerProps {
   menuId: string;
   contentId: string;
   menuRef: Ref<HTMLIonMenuElement>;
+  /**
+   * False while another screen lies on top of home. The menu listens for edge swipes on the whole
+   * page, so without this a swipe on a chart would open home's hidden drawer, and the next back
+   * press would close that instead of the chart.
+   */
+  enabled: boolean;
   /** The account full name, or the user name while that is empty. */
   name: string;
   onEntry: (entry: DrawerEntry) => void;
 }
 
-export function Drawer({ menuId, contentId, menuRef, name, onEntry }: DrawerProps) {
+export function Drawer({ menuId, contentId, menuRef, enabled, name, onEntry }: DrawerProps) {
   return (
-    <IonMenu ref={menuRef} menuId={menuId} contentId={contentId} type="overlay" className="home-drawer">
+    <IonMenu
+      ref={menuRef}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      disabled={!enabled}
+      className="home-drawer"
+    >
       <IonContent>
         <div className="home-drawer-head">
           <div className="home-avatar" aria-hidden="true">

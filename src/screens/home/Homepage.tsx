@@ -35,7 +35,7 @@ export function logout(): void {
   nav.replaceAll("LoginScreen");
 }
 
-export function Homepage({ navId }: ScreenHostProps) {
+export function Homepage({ navId, isTop }: ScreenHostProps) {
   const fullName = useValue(accountFullName);
   const counts = useValue(tankCounts);
   const [alias, setAlias] = useState("");
@@ -84,6 +84,7 @@ export function Homepage({ navId }: ScreenHostProps) {
         menuId={menuId}
         contentId={contentId}
         menuRef={menuRef}
+        enabled={isTop}
         name={fullName !== "" ? fullName : userName}
         onEntry={(entry) => {
           void menuRef.current?.close();
