@@ -1,6 +1,7 @@
 import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { dismissMessage, type Message } from "./messages.ts";
+import "./MessageBar.css";
 
 /**
  * The bar itself; loaded with the first message so the toast code is not in the first download.
@@ -19,6 +20,7 @@ export function MessageBar({ message }: { message: Message | null }) {
       message={shown?.text}
       duration={shown?.durationMs}
       position="bottom"
+      cssClass="quiva-message"
       onDidDismiss={() => {
         if (shown) dismissMessage(shown.id);
         setShown(null);
