@@ -9,7 +9,13 @@ import { tankListEntry } from "../records/TankList.ts";
 import { dataCountText, expectedCount, levelReadouts } from "./levelDay.ts";
 import { type cartesianOption, trackballHtml, valueAxisRange } from "./options.ts";
 import { answerRows, buildConstantPoints, buildPoints, lastValue, plotPoints } from "./points.ts";
-import { levelChartOption, phaseChartOption, plotMark, voltageChartOption } from "./screenCharts.ts";
+import {
+  levelChartOption,
+  masterPanelOption,
+  phaseChartOption,
+  plotMark,
+  voltageChartOption,
+} from "./screenCharts.ts";
 
 use([LineChart, BarChart, GridComponent, LegendComponent, TooltipComponent, GraphicComponent, SVGRenderer]);
 
@@ -212,6 +218,17 @@ describe("mark lines", () => {
     expect(plotMark([at(0), at(1), at(2), at(3)])).toEqual(plotPoints([at(0), at(3)]));
     const moving = [at(0), { ...at(1), value: "91" }, at(2)];
     expect(plotMark(moving)).toEqual(plotPoints(moving));
+  });
+
+  it("the level chart draws its marks from the ends; the master panels, with a grouped trackball, keep every minute", () => {
+    const at = (m: number) => ({ time: `2024-03-05 10:${String(m).padStart(2, "0")}:00`, value: "50" });
+    const level = [at(0), at(1), at(2), at(3)];
+    const points = { level, high: buildConstantPoints(level, "90"), low: buildConstantPoints(level, "20") };
+    const look = { dark: false };
+    const lengths = (option: unknown) =>
+      ((option as { series: { data: unknown[] }[] }).series ?? []).map((s) => s.data.length);
+    expect(lengths(levelChartOption(points, look))).toEqual([4, 2, 2]);
+    expect(lengths(masterPanelOption(points, look))).toEqual([4, 4, 4]);
   });
 
   it("the trackball names the moment it stands on", () => {

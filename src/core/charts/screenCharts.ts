@@ -24,7 +24,12 @@ export function plotMark(points: readonly _SalesData[]): [number, number][] {
   return [plotted[0] as [number, number], plotted[plotted.length - 1] as [number, number]];
 }
 
-function levelSeries(points: LevelPoints) {
+/**
+ * `marksFromEnds`: where the trackball names one point only. A grouped tooltip lists just the series
+ * with a point at the trackball's moment, so there the marks need every minute.
+ */
+function levelSeries(points: LevelPoints, marksFromEnds: boolean) {
+  const mark = marksFromEnds ? plotMark : plotPoints;
   return [
     {
       kind: "area" as const,
@@ -38,14 +43,14 @@ function levelSeries(points: LevelPoints) {
       kind: "line" as const,
       name: "High",
       inLegend: false,
-      points: plotPoints(points.high),
+      points: mark(points.high),
       color: COLORS.green,
     },
     {
       kind: "line" as const,
       name: "Low",
       inLegend: false,
-      points: plotPoints(points.low),
+      points: mark(points.low),
       color: COLORS.red,
     },
   ];
@@ -56,7 +61,7 @@ export function levelChartOption(points: LevelPoints, look: ChartLook): EChartsC
   return cartesianOption({
     caption: "Tank Level in %",
     yLabel: PERCENT,
-    series: levelSeries(points),
+    series: levelSeries(points, true),
     trackball: "nearest",
     pan: true,
     look,
@@ -85,7 +90,7 @@ export function masterPanelOption(points: LevelPoints, look: ChartLook): ECharts
   return cartesianOption({
     caption: "Tank Level in %",
     yLabel: PERCENT,
-    series: levelSeries(points),
+    series: levelSeries(points, false),
     trackball: "group",
     pan: false,
     look,
