@@ -303,6 +303,12 @@ describe("Homepage", () => {
       mastertank: "m",
       flowmaster: "f",
     });
+    const removed: string[] = [];
+    const remove = backend.remove.bind(backend);
+    backend.remove = async (key) => {
+      removed.push(key);
+      await remove(key);
+    };
     await settle();
     await openEntry("Logout");
     expect(screen.getByText("Do you want to logout?")).toBeTruthy();
@@ -311,6 +317,23 @@ describe("Homepage", () => {
     await waitFor(() => expect(nav.entries().map((e) => e.name)).toEqual(["LoginScreen"]));
     const kept = Object.fromEntries(Object.entries(device).map(([k, v]) => [k, JSON.stringify(v)]));
     await waitFor(() => expect(backend.data).toEqual(kept));
+    // The seven sign-in keys go first, in their order, then the rest of the account.
+    expect(removed).toEqual([
+      "login",
+      "aliasname",
+      "Mainlogin",
+      "st",
+      "et",
+      "flow_multi_tank",
+      "flowmetter_type",
+      "mobile",
+      "fullname",
+      "Status",
+      "imei",
+      "tank",
+      "mastertank",
+      "flowmaster",
+    ]);
     expect([accountFullName.get(), tankCounts.get(), customerMobile.get()]).toEqual(["", NO_COUNTS, ""]);
     expect([account.get(), passwordField.get()]).toEqual(["", ""]);
   });

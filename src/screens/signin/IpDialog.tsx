@@ -29,7 +29,6 @@ export function IpDialog({ isOpen, onClose, onSave }: IpDialogProps) {
         aria-label="Server address"
         fill="outline"
         type="text"
-        inputmode="url"
         autocapitalize="off"
         spellcheck={false}
         enterkeyhint="done"

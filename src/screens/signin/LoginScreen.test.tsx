@@ -57,7 +57,7 @@ describe("LoginScreen", () => {
   });
 
   it("sends the fields as typed, in order, and on success stores the name and opens home", async () => {
-    const { store, svc } = openLogin();
+    const { store, backend, svc } = openLogin();
     await settle();
     type("UserName", "  Demo ");
     type("Password", "Demo@1234");
@@ -73,6 +73,8 @@ describe("LoginScreen", () => {
     expect(names()).toEqual(["Homepage"]);
     expect(store.get("login")).toBe("  Demo ");
     expect(store.get("Mainlogin")).toBe("  Demo ");
+    await store.flush();
+    expect(Object.keys(backend.data)).toEqual(["api", "login", "Mainlogin"]);
   });
 
   it.each<[string, Reply, string | undefined]>([
@@ -179,7 +181,7 @@ describe("LoginScreen", () => {
       ["Save", ""],
       ["Enter", "http://10.1.1.1"],
     ])("%s stores %j with the private flag and restarts start-up above the sign-in", async (how, text) => {
-      const { store } = openLogin();
+      const { store, backend } = openLogin({});
       await holdLogo();
       type("Server address", text);
       if (how === "Save") fireEvent.click(screen.getByText("Save"));
@@ -187,6 +189,8 @@ describe("LoginScreen", () => {
       await settle();
       expect(store.get("api")).toBe(text);
       expect(store.get("pvt_api")).toBe(true);
+      await store.flush();
+      expect(Object.keys(backend.data)).toEqual(["api", "pvt_api"]);
       expect(names()).toEqual(["LoginScreen", "Splash"]);
     });
   });
