@@ -88,8 +88,10 @@ export function ChartHost({
     chart.current = instance;
     readyRef.current?.(instance);
     const observer = new ResizeObserver(() => {
-      // A hidden screen has no size; its chart is resized when it shows again.
-      if (el.clientWidth > 0 && el.clientHeight > 0) instance.resize();
+      // A hidden screen has no size; its chart is resized when it shows again. The observer also
+      // reports the size the chart was created with: redrawing a day of points for that is wasted.
+      const { clientWidth: w, clientHeight: h } = el;
+      if (w > 0 && h > 0 && (w !== instance.getWidth() || h !== instance.getHeight())) instance.resize();
     });
     observer.observe(el);
     return () => {
