@@ -51,11 +51,11 @@ async function home(): Promise<{ page: Page; errors: string[]; close: () => Prom
       w.__probe.intervals = live.size;
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       live.delete(id);
       w.__probe.intervals = live.size;
       clear(id);
-    };
+    }) as typeof window.clearInterval;
     // The page's visibility, as the test sets it (a phone app goes to the background).
     w.__visibility = "visible";
     Object.defineProperty(document, "visibilityState", { configurable: true, get: () => w.__visibility });
