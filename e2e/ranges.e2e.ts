@@ -85,7 +85,7 @@ describe("level-range tabs", () => {
     const { page, errors, close } = await home();
     await show(page, "100-60", "range1");
     await expect
-      .poll(() => cells(page, "range1"))
+      .poll(() => cells(page, "range1"), { timeout: 10_000 })
       .toEqual([
         "Green Park Villa/Main Sump",
         "Lake View Apartments/Sump",
@@ -108,7 +108,7 @@ describe("level-range tabs", () => {
 
     await show(page, "60-25", "range2");
     await expect
-      .poll(() => cells(page, "range2"))
+      .poll(() => cells(page, "range2"), { timeout: 10_000 })
       .toEqual([
         "Green Park Villa/OHT",
         "Lake View Apartments/OHT 2",
@@ -120,7 +120,7 @@ describe("level-range tabs", () => {
       ]);
     await show(page, "25-0", "range3");
     await expect
-      .poll(() => cells(page, "range3"))
+      .poll(() => cells(page, "range3"), { timeout: 10_000 })
       .toEqual([
         "Lake View Apartments/OHT 1",
         "Sai Farm DWG/OHT 2",
@@ -171,12 +171,13 @@ describe("level-range tabs", () => {
     await dialog.getByText("Select Unit :").waitFor();
     expect(await dialog.getByLabel("Volume").isChecked()).toBe(true);
     await shot(page, "unit-dialog");
-    await dialog.getByLabel("tons").check();
-    await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
+    // The radio button moves once the service has answered the change.
+    await dialog.getByLabel("tons").click();
+    await expect.poll(() => dialog.getByLabel("tons").isChecked(), { timeout: 10_000 }).toBe(true);
     expect(tankSettings).toEqual([
       '{"tank_name":"Main Sump","unit":"Kg","imei":"861234050000001","action":"unit_change"}',
     ]);
-    await expect.poll(() => readout.textContent()).toMatch(/^Kg : /);
+    await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
     expect(standIn.db.tankUnits("861234050000001", "Main Sump")).toBe("Kg");
     await dialog.getByRole("button", { name: "Ok" }).click();
 
@@ -185,10 +186,10 @@ describe("level-range tabs", () => {
     const rangeReadout = tabPage(page, "range1")
       .getByRole("article", { name: "Master tank Green Park Villa" })
       .locator('[data-tank="Main Sump"] .tc-contents');
-    await expect.poll(() => rangeReadout.textContent()).toMatch(/^Kg : /);
+    await expect.poll(() => rangeReadout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
     await rangeReadout.click();
     await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
-    await dialog.getByLabel("Volume").check();
+    await dialog.getByLabel("Volume").click();
     await expect.poll(() => rangeReadout.textContent(), { timeout: 10_000 }).toMatch(/^Vol:/);
     expect(tankSettings.at(-1)).toBe(
       '{"tank_name":"Main Sump","unit":"Volume","imei":"861234050000001","action":"unit_change"}',

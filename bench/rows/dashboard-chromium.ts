@@ -94,11 +94,11 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function oneRun(browser: Browser, url: string, traceIdle: boolean) {
+async function oneRun(browser: Browser, url: string, traceIdle: boolean, rate = 4) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.addInitScript(instrument, url);
   await page.goto(url);
   // Polled on a timer: the default polling on every frame would itself keep the page painting.
@@ -151,6 +151,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, standIn.url, i === RUNS - 1));
     const last = runs.at(-1)!;
+    const unthrottled = await oneRun(browser, standIn.url, true, 1);
     return [
       {
         what: "Dashboard 200 x 4: answer to first cards painted (CPU 4x slower)",
@@ -164,7 +165,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: last.perTick,
         budget: 4,
         unit: "ms",
-        note: `all main-thread work over ${IDLE_MS / 1000} s of idling, per half-second tick`,
+        note: `all main-thread work over ${IDLE_MS / 1000} s of idling, per half-second tick; ${unthrottled.perTick.toFixed(1)} ms at full CPU speed`,
       },
       {
         what: "Dashboard 200 x 4: longest task while idling with its timers (CPU 4x slower)",

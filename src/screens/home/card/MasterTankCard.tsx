@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { showMessage } from "../../../app/messages.ts";
 import { ddMM, hhmma } from "../../../core/format/clock.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
@@ -27,8 +27,8 @@ import {
 } from "../cell/icons.tsx";
 import { TankCell } from "../cell/TankCell.tsx";
 import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
-import type { TickState } from "../tabs/tick.ts";
-import { useTick } from "../tabs/tick.ts";
+import type { CardGate, TickState } from "../tabs/tick.ts";
+import { CardGateContext, useTick } from "../tabs/tick.ts";
 import { openMasterChart } from "./handoffs.ts";
 import "./card.css";
 
@@ -164,7 +164,8 @@ function WarningRow({ record, env }: { record: User; env: TabEnv }) {
   return (
     <div className="mt-warning" role="alert">
       <span className="mt-warning-icon" ref={ref}>
-        <WarningIcon />
+        <WarningIcon className="mt-warn-yellow" />
+        <WarningIcon className="mt-warn-red" />
       </span>
       <strong>{record.sensor}</strong>
     </div>
@@ -278,17 +279,44 @@ function TankSection({ record, band, env }: { record: User; band: LevelBand | nu
   );
 }
 
+/** Tells the card's blinking pieces when the browser stops or starts drawing the card. */
+function useCardGate(): [RefObject<HTMLElement | null>, CardGate] {
+  const ref = useRef<HTMLElement | null>(null);
+  const [gate] = useState<CardGate>(() => ({ skipped: false, wake: new Set() }));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onChange = (event: Event) => {
+      const skipped = (event as Event & { skipped?: boolean }).skipped === true;
+      if (skipped === gate.skipped) return;
+      gate.skipped = skipped;
+      if (!skipped) for (const wake of gate.wake) wake();
+    };
+    element.addEventListener("contentvisibilityautostatechange", onChange);
+    return () => element.removeEventListener("contentvisibilityautostatechange", onChange);
+  });
+  return [ref, gate];
+}
+
 function MasterTankCardView({ record, band, motorRow, errorMonitor }: MasterTankCardProps) {
   const env = useTabEnv();
+  const [ref, gate] = useCardGate();
   if (band !== null && tanksInBand(record, band).length === 0) return null;
   return (
-    <article className="mt-card" aria-label={`Master tank ${record.name}`} data-imei={record.imei}>
-      <Header record={record} />
-      {flowRowShown(record) && <FlowRow record={record} env={env} />}
-      {motorRow && <MotorSwitchRow record={record} env={env} />}
-      {errorMonitor && communicationFailure(record) && <WarningRow record={record} env={env} />}
-      <TankSection record={record} band={band} env={env} />
-    </article>
+    <CardGateContext.Provider value={gate}>
+      <article
+        className="mt-card"
+        aria-label={`Master tank ${record.name}`}
+        data-imei={record.imei}
+        ref={ref}
+      >
+        <Header record={record} />
+        {flowRowShown(record) && <FlowRow record={record} env={env} />}
+        {motorRow && <MotorSwitchRow record={record} env={env} />}
+        {errorMonitor && communicationFailure(record) && <WarningRow record={record} env={env} />}
+        <TankSection record={record} band={band} env={env} />
+      </article>
+    </CardGateContext.Provider>
   );
 }
 

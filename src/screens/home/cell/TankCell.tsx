@@ -32,6 +32,15 @@ import {
 import "./cell.css";
 
 const litByPhase = (el: Element, s: TickState) => el.classList.toggle("tc-lit", s.phase === "on");
+
+/**
+ * The green border and shadow of a lit card, laid over it: the tick only changes its opacity, which
+ * needs no repaint.
+ */
+function Glow({ env, active }: { env: TabEnv; active: boolean }) {
+  const ref = useTick<HTMLSpanElement>(env.tick, active, litByPhase);
+  return active ? <span className="tc-glow" ref={ref} aria-hidden="true" /> : null;
+}
 const framesByPhase = (el: HTMLElement, s: TickState) => {
   el.dataset.phase = s.phase;
 };
@@ -50,13 +59,13 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const monitor = isMonitorOnly(record);
   const animation = motorAnimationShown(record, index);
   const arrow = !env.rangeTab && pumpRunning(record, index);
-  const cardRef = useTick<HTMLDivElement>(env.tick, !env.rangeTab && highlightable(record, name), litByPhase);
   const animRef = useTick<HTMLSpanElement>(env.tick, animation, framesByPhase);
   const arrowRef = useTick<HTMLSpanElement>(env.tick, arrow, arrowByBlink);
   const levelText = Number.isFinite(level) ? `${Math.round(level * 10) / 10}%` : "unknown";
 
   return (
-    <div className="tc-card tc-level" ref={cardRef}>
+    <div className="tc-card tc-level">
+      <Glow env={env} active={!env.rangeTab && highlightable(record, name)} />
       <div className={`tc-strip ${sump ? "tc-strip-sump" : "tc-strip-tank"}`} title={name}>
         <span style={{ fontSize: stripFontSize(name) }}>{name}</span>
       </div>
@@ -109,7 +118,8 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         <span className="tc-kind">{sump ? "S" : "T"}</span>
         {arrow && (
           <span className="tc-arrow" ref={arrowRef} role="img" aria-label="Filling">
-            <ArrowUpIcon />
+            <ArrowUpIcon className="tc-arrow-red" />
+            <ArrowUpIcon className="tc-arrow-green" />
           </span>
         )}
         <span>High:{record.textAt("h_level", index)}%</span>
@@ -120,7 +130,6 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
 
 function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const { name } = slot;
-  const cardRef = useTick<HTMLDivElement>(env.tick, highlightable(record, name), litByPhase);
   const stripTone = isMonitorOnly(record)
     ? "tc-mstrip-grey"
     : record.motor === "ON"
@@ -128,7 +137,8 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
       : "tc-mstrip-off";
   const off = record.motor === "OFF";
   return (
-    <div className="tc-card tc-motor" ref={cardRef}>
+    <div className="tc-card tc-motor">
+      <Glow env={env} active={highlightable(record, name)} />
       <div className={`tc-mstrip ${stripTone}`}>Motor {record.motor}</div>
       <div className="tc-pic">
         <button

@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import { search as searchIcon } from "ionicons/icons";
-import { startTransition, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { User } from "../../../core/records/User.ts";
@@ -130,7 +130,8 @@ export interface TankTabProps extends TankTabConfig {
 
 /** One tank tab: the list of master tank cards with its search, refresh and dialogs. */
 export function TankTab({ band, label, ...config }: TankTabProps) {
-  const tab = useTankTab(config);
+  const rootRef = useRef<HTMLIonContentElement | null>(null);
+  const tab = useTankTab({ ...config, isHidden: () => rootRef.current?.closest("[hidden]") != null });
   const { stores } = config;
   const choice = useValue(stores.select);
   const selectVolume = useValue(stores.selectVolume);
@@ -242,7 +243,7 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
 
   return (
     <TabContext.Provider value={env}>
-      <IonContent className="tank-tab" aria-label={label}>
+      <IonContent className="tank-tab" aria-label={label} ref={rootRef}>
         <IonRefresher
           slot="fixed"
           disabled={!hasList && tab.status !== "answered"}

@@ -163,7 +163,7 @@ describe("blinking", () => {
     await settle(0);
     const sump = container.querySelector('[data-tank="Main Sump"]')!;
     const oht = container.querySelector('[data-tank="OHT"]')!;
-    const lit = () => [...sump.querySelectorAll(".tc-card")].map((c) => c.classList.contains("tc-lit"));
+    const lit = () => [...sump.querySelectorAll(".tc-glow")].map((c) => c.classList.contains("tc-lit"));
     const arrow = () => sump.querySelector(".tc-arrow")!.classList.contains("tc-blink");
     const warning = () => container.querySelector(".mt-warning-icon")!.classList.contains("mt-blink");
 

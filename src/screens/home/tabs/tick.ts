@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from "react";
+import { createContext, type RefObject, useContext, useLayoutEffect, useRef } from "react";
 import type { AnimationPhase } from "../../../core/tanks/tankRules.ts";
 
 export interface TickState {
@@ -13,11 +13,22 @@ export interface TickState {
 export interface TickStore {
   get(): TickState;
   subscribe(listener: (state: TickState) => void): () => void;
-  /** The one-second tick. */
-  setting(): void;
+  /** The one-second tick; `quiet` moves the state on without restyling anything (tab hidden). */
+  setting(quiet?: boolean): void;
   /** The half-second tick. */
-  setingone(): void;
+  setingone(quiet?: boolean): void;
 }
+
+/**
+ * Whether a card is off screen (the browser skips drawing it): its blinking pieces then stand still
+ * and catch up with the tick when the card comes back into view.
+ */
+export interface CardGate {
+  skipped: boolean;
+  wake: Set<() => void>;
+}
+
+export const CardGateContext = createContext<CardGate | null>(null);
 
 /**
  * The tab's blink and animation state. Only the pieces that blink subscribe, and they restyle their
@@ -26,9 +37,9 @@ export interface TickStore {
 export function createTickStore(): TickStore {
   let state: TickState = { blink: false, phase: "unset", beat: 0 };
   const listeners = new Set<(state: TickState) => void>();
-  const publish = (next: TickState) => {
+  const publish = (next: TickState, quiet = false) => {
     state = next;
-    for (const l of listeners) l(state);
+    if (!quiet) for (const l of listeners) l(state);
   };
   return {
     get: () => state,
@@ -36,11 +47,11 @@ export function createTickStore(): TickStore {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    setting() {
-      publish({ blink: !state.blink, phase: "on", beat: state.beat + 1 });
+    setting(quiet) {
+      publish({ blink: !state.blink, phase: "on", beat: state.beat + 1 }, quiet);
     },
-    setingone() {
-      publish({ blink: state.blink, phase: "off", beat: state.beat + 1 });
+    setingone(quiet) {
+      publish({ blink: state.blink, phase: "off", beat: state.beat + 1 }, quiet);
     },
   };
 }
@@ -57,11 +68,20 @@ export function useTick<E extends Element>(
   const ref = useRef<E | null>(null);
   const applyRef = useRef(apply);
   applyRef.current = apply;
+  const gate = useContext(CardGateContext);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
-    applyRef.current(element, store.get());
-    return store.subscribe((state) => applyRef.current(element, state));
-  }, [store, active]);
+    const catchUp = () => applyRef.current(element, store.get());
+    catchUp();
+    gate?.wake.add(catchUp);
+    const off = store.subscribe((state) => {
+      if (!gate?.skipped) applyRef.current(element, state);
+    });
+    return () => {
+      off();
+      gate?.wake.delete(catchUp);
+    };
+  }, [store, active, gate]);
   return ref;
 }

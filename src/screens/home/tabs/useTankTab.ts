@@ -17,6 +17,8 @@ export interface TankTabConfig {
   writesMobile: boolean;
   /** Only the tank list tab fetches the flow tanks when it opens. */
   flowTankAtStart: boolean;
+  /** A tab kept alive behind another one: its ticks move on without restyling anything. */
+  isHidden?: () => boolean;
 }
 
 /** "loading" until the first accepted answer; "failed" when the tab has nothing yet and a load failed. */
@@ -92,11 +94,11 @@ export function useTankTab(config: TankTabConfig) {
     session.current = s;
     // Stopped while the app is in the background (see screenInterval).
     const timers: Array<() => void> = [];
-    const setting = () => {
+    const setting = (quiet = false) => {
       const p = prefsNow();
       setMotorRow(p.get("motor"));
       setErrorMonitor(p.get("error"));
-      tick.setting();
+      tick.setting(quiet);
     };
     void prefs().then((p) => {
       if (!s.alive) return;
@@ -112,8 +114,10 @@ export function useTankTab(config: TankTabConfig) {
       timers.push(
         screenInterval(() => {
           beat += 1;
-          tick.setingone();
-          if (beat % 2 === 0) setting();
+          const quiet = cfg.isHidden?.() ?? false;
+          // On the whole second the "off" is overtaken at once by the "on": only the last is drawn.
+          tick.setingone(quiet || beat % 2 === 0);
+          if (beat % 2 === 0) setting(quiet);
         }, 500),
       );
       timers.push(
