@@ -141,6 +141,32 @@ describe("the service answers after 40 seconds", () => {
   });
 });
 
+describe("a chart whose service answers after 40 seconds", () => {
+  it("gives up at the time limit, asks once more when its master list is in, and draws that answer", async () => {
+    const { page, errors, close } = await open({ clock: true });
+    await card(page, "Green Park Villa").waitFor();
+    proxy.rule(LEVEL, { kind: "hold" });
+    const from = proxy.seen.length;
+    await onTop(page)
+      .getByRole("button", { name: /Main Sump level .*, open level chart/ })
+      .first()
+      .click();
+    await proxy.waitHeld(LEVEL, 1);
+    const top = onTop(page);
+    await page.clock.fastForward(40_000);
+    // The abandoned opening request is sent again (the screen's own rule); let that one through.
+    await proxy.waitHeld(LEVEL, 2);
+    proxy.rule(LEVEL, null);
+    await proxy.release(LEVEL);
+    await top.locator(".quiva-chart canvas").first().waitFor();
+    expect(proxy.seen.slice(from).filter((r) => r.path.endsWith(LEVEL)).length).toBe(2);
+    await top.getByRole("button", { name: "Previous day" }).click();
+    await top.getByText(/^Data Count :14\d\d\(/).waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe("sign-in while the service is slow", () => {
   it("a sign-in answer that comes after the time limit does not sign in; the next try does", async () => {
     const context = await phoneContext(browser);
