@@ -83,7 +83,8 @@ describe("Graphview", () => {
     const dayRequests = svc.sent.filter((r) => r.path !== PATHS.liveData);
     expect(dayRequests.map((r) => r.path)).toEqual([PATHS.levelChart, PATHS.barChart]);
     expect(dayRequests[1]?.body).toBe(chartBody);
-    expect(screen.getByTestId("chart").textContent).toBe("Water:3,High:3,Low:3");
+    // A mark that holds one value all day is drawn from its two ends.
+    expect(screen.getByTestId("chart").textContent).toBe("Water:3,High:2,Low:2");
     await waitFor(() => expect(svc.to(PATHS.liveData)).toEqual([{ uname: "demo" }]));
     expect(screen.getAllByText("Sump").length).toBeGreaterThan(0);
     expect(screen.getByText("1200 L")).toBeTruthy();
