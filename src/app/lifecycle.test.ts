@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import fc from "fast-check";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform, type Platform } from "../platform/platform.ts";
@@ -67,6 +68,45 @@ describe("screenInterval", () => {
     appActive.set(true);
     vi.advanceTimersByTime(5000);
     expect(run).not.toHaveBeenCalled();
+  });
+});
+
+describe("screenInterval over any sequence of hiding, showing and waiting", () => {
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant("wait" as const), ms: fc.integer({ min: 0, max: 5000 }) }),
+    fc.record({ kind: fc.constantFrom("hide" as const, "show" as const) }),
+  );
+
+  it("runs once per whole period spent in front, plus once per return", () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 30 }), fc.integer({ min: 100, max: 2000 }), (steps, period) => {
+        appActive.set(true);
+        const run = vi.fn();
+        const cancel = screenInterval(run, period, { refreshOnReturn: true });
+        let expected = 0;
+        let active = true;
+        let stretch = 0;
+        for (const s of steps) {
+          if (s.kind === "wait") {
+            vi.advanceTimersByTime(s.ms);
+            if (active) stretch += s.ms;
+          } else if (s.kind === "hide" && active) {
+            appActive.set(false);
+            expected += Math.floor(stretch / period);
+            active = false;
+            stretch = 0;
+          } else if (s.kind === "show" && !active) {
+            appActive.set(true);
+            expected += 1;
+            active = true;
+          }
+        }
+        if (active) expected += Math.floor(stretch / period);
+        cancel();
+        expect(run).toHaveBeenCalledTimes(expected);
+        expect(vi.getTimerCount()).toBe(0);
+      }),
+    );
   });
 });
 
