@@ -50,7 +50,7 @@ export const settings = {
   /** VITE_SUPPORT_EMAIL */
   supportEmail: text(env.VITE_SUPPORT_EMAIL, "support@quiva.example"),
   /** VITE_FIRM_NAME */
-  firmName: text(env.VITE_FIRM_NAME, "Quiva Water Systems Pvt. Ltd."),
+  firmName: text(env.VITE_FIRM_NAME, "NV Systems Pvt. Ltd."),
   /** VITE_FIRM_ADDRESS: lines separated by "|". */
   firmAddress: text(
     env.VITE_FIRM_ADDRESS,
