@@ -109,11 +109,14 @@ describe("failures", () => {
       text: "OK",
     });
 
-    recording(async () => Promise.reject(new TypeError("Failed to fetch")));
-    expect(await postEmpty("https://a.example", PATHS.version)).toMatchObject({
-      ok: false,
-      reason: "transport",
-    });
+    // Whatever the client rejects with, even a value that cannot be turned into text.
+    for (const error of [new TypeError("Failed to fetch"), Object.create(null), { toString: 0 }]) {
+      recording(async () => Promise.reject(error));
+      expect(await postEmpty("https://a.example", PATHS.version)).toMatchObject({
+        ok: false,
+        reason: "transport",
+      });
+    }
 
     recording(async () => ({
       status: 200,

@@ -69,6 +69,15 @@ export function requestUrl(base: string, path: string): string | null {
   return url.href;
 }
 
+/** Text for whatever a client rejected with; some values (a null-prototype object) cannot even be printed. */
+function failureText(error: unknown): string {
+  try {
+    return error instanceof Error ? String(error.message) : String(error);
+  } catch {
+    return "the request failed";
+  }
+}
+
 /**
  * The one way the app talks to the service. Never throws, never shows anything: the caller decides
  * what a failure means for its screen. `signal` lets a closing screen abandon its request.
@@ -126,19 +135,12 @@ export async function serviceRequest(
     if (outcome === "timeout")
       return { ok: false, reason: "timeout", message: `no answer within ${timeoutMs} ms` };
     if (outcome === "aborted") return { ok: false, reason: "aborted", message: "request abandoned" };
-    if ("error" in outcome) {
-      const error = outcome.error;
-      return {
-        ok: false,
-        reason: "transport",
-        message: error instanceof Error ? error.message : String(error),
-      };
-    }
+    if ("error" in outcome) return { ok: false, reason: "transport", message: failureText(outcome.error) };
     const { answer } = outcome;
     try {
       return { ok: true, status: answer.status, text: decodeAnswer(answer.bytes, answer.contentType) };
     } catch (error) {
-      return { ok: false, reason: "decode", message: error instanceof Error ? error.message : String(error) };
+      return { ok: false, reason: "decode", message: failureText(error) };
     }
   } finally {
     clearTimeout(timer);
