@@ -109,13 +109,20 @@ export function simDays(expiry: Date, now: Date): number {
   return days === 0 ? 0 : days;
 }
 
-export function simChip(
-  expiry: Date,
-  now: Date,
-): { count: number; label: " Remaining" | " DaysLeft"; urgent: boolean } {
-  const days = simDays(expiry, now);
+export interface SimChip {
+  count: number;
+  label: " Remaining" | " DaysLeft";
+  urgent: boolean;
+}
+
+/** The days-left chip for a number of whole days left (see `simDays`). */
+export function simChipForDays(days: number): SimChip {
   const urgent = days < 10;
   return { count: days + 1, label: urgent ? " Remaining" : " DaysLeft", urgent };
+}
+
+export function simChip(expiry: Date, now: Date): SimChip {
+  return simChipForDays(simDays(expiry, now));
 }
 
 export function communicationFailure(record: User): boolean {

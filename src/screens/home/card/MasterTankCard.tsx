@@ -1,4 +1,4 @@
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { memo, type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { showMessage } from "../../../app/messages.ts";
 import { ddMM, hhmma } from "../../../core/format/clock.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
@@ -12,7 +12,8 @@ import {
   gridColumns,
   isMasterOnly,
   motorChip,
-  simChip,
+  simChipForDays,
+  simDays,
   versionBadge,
   versionMessage,
 } from "../../../core/tanks/tankRules.ts";
@@ -197,7 +198,10 @@ function Chip({
 function Chips({ record, env, inert }: { record: User; env: TabEnv; inert: boolean }) {
   const motor = motorChip(record);
   const phaseOk = record.phase === "OK";
-  const sim = simChip(record.expiry_date, new Date());
+  // The card is redrawn only when its readings change, so the days left follow the clock through the
+  // tab's tick: a unit that reports nothing new still counts down when its expiry's hour comes round.
+  const days = useSyncExternalStore(env.tick.subscribe, () => simDays(record.expiry_date, new Date()));
+  const sim = simChipForDays(days);
   return (
     <div className="mt-chips">
       <span className={`mt-chip mt-chip-${motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}`}>
