@@ -127,9 +127,13 @@ describe("screen timers", () => {
     // Ten minutes on the page's clock: only the home screen's own refreshes go out.
     const from = proxy.seen.length;
     await page.clock.runFor(600_000);
+    // The last period's requests may still be on their way on a busy machine; counts only grow, so
+    // waiting for the exact figures still fails on one request too many.
+    await expect
+      .poll(() => countsSince(from))
+      .toEqual({ "dashboard_fl.php": 10, "tank_live_universal_fl.php": 5 });
     await page.waitForTimeout(500);
-    const counts = countsSince(from);
-    expect(counts).toEqual({ "dashboard_fl.php": 10, "tank_live_universal_fl.php": 5 });
+    expect(countsSince(from)).toEqual({ "dashboard_fl.php": 10, "tank_live_universal_fl.php": 5 });
     expect((await probe(page)).intervals).toBe(baseline);
     expect(errors).toEqual([]);
     await close();
