@@ -65,7 +65,7 @@ async function home(): Promise<{ page: Page; errors: string[]; close: () => Prom
     }).observe(document, {
       subtree: true,
       attributes: true,
-      attributeFilter: ["class", "data-phase", "data-blink"],
+      attributeFilter: ["class", "style", "data-phase", "data-blink", "data-turn"],
     });
   }, proxy.url);
   await page.goto(proxy.url);
