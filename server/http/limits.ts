@@ -24,6 +24,9 @@ export const DEFAULT_LIMITS: Limits = {
   codeVerifyPerAddress: { max: 60, windowMs: 15 * MIN },
 };
 
+const MAX_KEYS = 10_000;
+const PRUNED_KEYS = 9_000;
+
 export class RateLimiter {
   private readonly hits = new Map<string, { count: number; until: number }>();
   constructor(
@@ -43,16 +46,17 @@ export class RateLimiter {
     const now = this.now();
     const e = this.hits.get(key);
     if (!e || e.until <= now) {
-      if (this.hits.size > 10_000) this.prune(now);
+      if (this.hits.size >= MAX_KEYS) this.prune(now);
       this.hits.set(key, { count: 1, until: now + this.limit.windowMs });
     } else e.count++;
   }
 
   private prune(now: number) {
     for (const [k, e] of this.hits) if (e.until <= now) this.hits.delete(k);
-    // A flood of made-up names must not grow the table without end: forget the oldest windows first.
+    // A flood of made-up names must not grow the table without end: forget the oldest windows first,
+    // down to a low mark so that the scan above runs once per thousand new names, not for every one.
     for (const k of this.hits.keys()) {
-      if (this.hits.size <= 10_000) break;
+      if (this.hits.size <= PRUNED_KEYS) break;
       this.hits.delete(k);
     }
   }
