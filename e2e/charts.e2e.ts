@@ -1,26 +1,11 @@
 // Journeys through the history charts: each opened from its tap on the dashboard, against the
 // stand-in's seeded fortnight of readings.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "charts");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { shot } = shotsFolder("charts", 300);
 
 interface Opened {
   page: Page;
@@ -32,9 +17,7 @@ interface Opened {
 
 /** Signed in as "demo", on the home screen. */
 async function home(scheme: "light" | "dark" = "light"): Promise<Opened> {
-  const context = await phoneContext(browser, { colorScheme: scheme });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { context, page, errors } = await phonePage(rig.browser, { colorScheme: scheme });
   const bodies: Opened["bodies"] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
@@ -42,14 +25,8 @@ async function home(scheme: "light" | "dark" = "light"): Promise<Opened> {
       bodies.push({ path, body: JSON.parse(r.postData() ?? "{}") as Record<string, string> });
     }
   });
-  await page.addInitScript((api) => {
-    if (localStorage.getItem("quiva.api")) return;
-    localStorage.setItem("quiva.api", JSON.stringify(api));
-    localStorage.setItem("quiva.pvt_api", "true");
-    localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
-    localStorage.setItem("quiva.login", JSON.stringify("demo"));
-  }, standIn.url);
-  await page.goto(standIn.url);
+  await seedDemo(page, rig.standIn.url);
+  await page.goto(rig.standIn.url);
   await tap(page, /Main Sump level .*, open level chart/, true);
   return { page, errors, bodies, close: () => context.close() };
 }
@@ -59,13 +36,6 @@ async function tap(page: Page, name: RegExp | string, onlyWait = false) {
   const button = page.getByRole("button", { name }).filter({ visible: true }).first();
   await button.waitFor();
   if (!onlyWait) await button.click();
-}
-
-const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

@@ -1,26 +1,11 @@
 // The "All" tab against the stand-in's demo account: a card for every kind of unit, search, pull to
 // refresh, the motor switch and SIM dialogs, and every hand-off to another screen.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { onTop, phonePage, seedDemo, shotsFolder, standInRig, stored } from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "dashboard");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { shot } = shotsFolder("dashboard", 300);
 
 interface Home {
   page: Page;
@@ -34,37 +19,26 @@ interface Home {
 async function home(
   opts: { scheme?: "light" | "dark"; motor?: boolean; error?: boolean } = {},
 ): Promise<Home> {
-  const context = await phoneContext(browser, { colorScheme: opts.scheme ?? "light" });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { context, page, errors } = await phonePage(rig.browser, { colorScheme: opts.scheme ?? "light" });
   const live: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/tank_live_universal_fl.php")) live.push(r.postData() ?? "");
   });
-  await page.addInitScript(
-    ({ api, motor, error }) => {
-      // The composer, dialler and clipboard are the device's: record what the app hands them.
-      const w = window as unknown as { __opened: string[]; __copied: string[] };
-      w.__opened = [];
-      w.__copied = [];
-      window.open = (url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      };
-      Object.defineProperty(navigator, "clipboard", {
-        value: { writeText: async (text: string) => void w.__copied.push(text) },
-      });
-      if (localStorage.getItem("quiva.api")) return;
-      localStorage.setItem("quiva.api", JSON.stringify(api));
-      localStorage.setItem("quiva.pvt_api", "true");
-      localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
-      localStorage.setItem("quiva.login", JSON.stringify("demo"));
-      localStorage.setItem("quiva.motor", JSON.stringify(motor));
-      localStorage.setItem("quiva.error", JSON.stringify(error));
-    },
-    { api: standIn.url, motor: opts.motor ?? false, error: opts.error ?? false },
-  );
-  await page.goto(standIn.url);
+  await page.addInitScript(() => {
+    // The composer, dialler and clipboard are the device's: record what the app hands them.
+    const w = window as unknown as { __opened: string[]; __copied: string[] };
+    w.__opened = [];
+    w.__copied = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (text: string) => void w.__copied.push(text) },
+    });
+  });
+  await seedDemo(page, rig.standIn.url, { motor: opts.motor ?? false, error: opts.error ?? false });
+  await page.goto(rig.standIn.url);
   await card(page, "Shiv Temple").waitFor();
   return { page, errors, live, close: () => context.close() };
 }
@@ -72,15 +46,7 @@ async function home(
 const allTab = (page: Page) => page.locator('[data-tab="all"]');
 const card = (page: Page, name: string): Locator =>
   allTab(page).getByRole("article", { name: `Master tank ${name}`, exact: true });
-const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
-const pref = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`quiva.${k}`) ?? "null") as unknown, key);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 /** Taps, expects the screen on top, then goes back to the home screen. */
 async function handoff(page: Page, control: Locator, screen: string) {
@@ -110,8 +76,8 @@ describe("All tab", () => {
       ].map((n) => `Master tank ${n}`),
     );
     expect(live[0]).toBe('{"uname":"demo"}');
-    await expect.poll(() => pref(page, "mobile")).toBe("9876543210");
-    await expect.poll(() => pref(page, "flow_multi_tank")).toContain("Lake View Apartments");
+    await expect.poll(() => stored(page, "mobile")).toBe("9876543210");
+    await expect.poll(() => stored(page, "flow_multi_tank")).toContain("Lake View Apartments");
 
     const green = card(page, "Green Park Villa");
     await expect
@@ -196,7 +162,7 @@ describe("All tab", () => {
     await field.fill("");
     await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(9);
 
-    standIn.db.setTank("861234050000001", "Main Sump", { level: 33 });
+    rig.standIn.db.setTank("861234050000001", "Main Sump", { level: 33 });
     const before = live.length;
     const box = (await allTab(page).locator("ion-content").boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
@@ -263,33 +229,33 @@ describe("All tab", () => {
     const ro = school.locator('[data-tank="RO OHT"]');
 
     await handoff(page, ro.getByRole("button", { name: /RO OHT level \d+%, open level chart/ }), "Graphview");
-    expect([await pref(page, "imei"), await pref(page, "tank"), await pref(page, "mastertank")]).toEqual([
-      "861234050000004",
-      "RO OHT",
-      "Sunrise School",
-    ]);
+    expect([
+      await stored(page, "imei"),
+      await stored(page, "tank"),
+      await stored(page, "mastertank"),
+    ]).toEqual(["861234050000004", "RO OHT", "Sunrise School"]);
     await handoff(page, ro.getByRole("button", { name: /open battery chart/ }), "Battery_chart");
     await handoff(page, ro.getByRole("button", { name: /Voltage and current of RO OHT/ }), "VR_IR");
     await handoff(page, ro.getByRole("button", { name: /open motor runs/ }), "Motor_Page");
 
     const dirave = school.locator('[data-tank="DIRAVE"]');
     await handoff(page, dirave.getByRole("button", { name: /open battery chart/ }), "Battery_chart");
-    expect(await pref(page, "tank")).toBe("DIRAVE");
+    expect(await stored(page, "tank")).toBe("DIRAVE");
 
     await handoff(
       page,
       card(page, "Metro Mall").getByRole("button", { name: "Metro Mall, open master tank chart" }),
       "MasterChart",
     );
-    expect(await pref(page, "mastertank")).toBe("Metro Mall");
+    expect(await stored(page, "mastertank")).toBe("Metro Mall");
 
     const green = card(page, "Green Park Villa");
     await handoff(page, green.getByRole("button", { name: "Open flow report" }), "Flow_report");
     expect([
-      await pref(page, "imei"),
-      await pref(page, "flowmaster"),
-      await pref(page, "fullname"),
-      await pref(page, "flowmetter_type"),
+      await stored(page, "imei"),
+      await stored(page, "flowmaster"),
+      await stored(page, "fullname"),
+      await stored(page, "flowmetter_type"),
     ]).toEqual(["861234050000001", "Green Park Villa", "Ravi Kumar", "quiva_flow_master"]);
     await handoff(page, green.getByRole("button", { name: /^Cumulative flow/ }), "Flow_Chart");
     await handoff(
@@ -297,7 +263,7 @@ describe("All tab", () => {
       card(page, "Sai Farm DWG").getByRole("button", { name: /^Current flow/ }),
       "Flow_Chart",
     );
-    expect(await pref(page, "flowmetter_type")).toBe("flowmeter With DWG");
+    expect(await stored(page, "flowmetter_type")).toBe("flowmeter With DWG");
 
     await green.getByRole("button", { name: "Software version: Fully Updated" }).click();
     await page.getByText("Fully Updated").waitFor();

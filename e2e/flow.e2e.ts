@@ -1,29 +1,16 @@
 // Journeys through the motor page, the flow chart and the flow report, each opened from its tap on
 // the dashboard, against the stand-in's seeded history; the report's two exports are downloaded and
 // read back.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import ExcelJS from "exceljs";
 import { PDFParse } from "pdf-parse";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "flow");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { dir: SHOTS, shot } = shotsFolder("flow", 400);
 
 interface Sent {
   path: string;
@@ -39,33 +26,19 @@ interface Opened {
 
 /** Signed in as "demo", on the home screen. */
 async function home(scheme: "light" | "dark" = "light"): Promise<Opened> {
-  const context = await phoneContext(browser, { colorScheme: scheme });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { context, page, errors } = await phonePage(rig.browser, { colorScheme: scheme });
   const sent: Sent[] = [];
   page.on("request", (r) => {
     const path = new URL(r.url()).pathname;
     if (/motor_data|flowmeter|flow_test|flowtank/i.test(path)) sent.push({ path, body: r.postData() ?? "" });
   });
-  await page.addInitScript((api) => {
-    if (localStorage.getItem("quiva.api")) return;
-    localStorage.setItem("quiva.api", JSON.stringify(api));
-    localStorage.setItem("quiva.pvt_api", "true");
-    localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
-    localStorage.setItem("quiva.login", JSON.stringify("demo"));
-  }, standIn.url);
-  await page.goto(standIn.url);
+  await seedDemo(page, rig.standIn.url);
+  await page.goto(rig.standIn.url);
   await page.getByRole("article", { name: "Master tank Lake View Apartments" }).waitFor();
   return { page, errors, sent, close: () => context.close() };
 }
 
-const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 const card = (page: Page, name: string) => page.getByRole("article", { name: `Master tank ${name}` });
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 const last = (sent: Sent[], path: string) => sent.filter((s) => s.path.endsWith(path)).at(-1)?.body ?? "";
 

@@ -1,82 +1,40 @@
 // Home screen journeys against the real stand-in: title and counts, the drawer and each of its
 // dialogs, the tab bar, sign-out to a sign-in that back cannot leave, and a second account that sees
 // nothing of the first.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  message,
+  phonePage,
+  reaches,
+  seedStored,
+  shotsFolder,
+  signIn,
+  standInRig,
+  stored,
+  onTop as top,
+} from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "home");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { shot } = shotsFolder("home", 500);
 
 interface Sent {
   path: string;
   body: string | null;
 }
 
-async function open(stored: Record<string, string | boolean> = {}, colorScheme: "light" | "dark" = "light") {
-  const context = await phoneContext(browser, { colorScheme });
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: standIn.url });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+async function open(values: Record<string, string | boolean> = {}, colorScheme: "light" | "dark" = "light") {
+  const { context, page, errors } = await phonePage(rig.browser, { colorScheme });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: rig.standIn.url });
   const sent: Sent[] = [];
   page.on("request", (request: Request) => {
     const url = new URL(request.url());
     if (request.method() === "POST" && url.pathname.startsWith("/api/"))
       sent.push({ path: url.pathname, body: request.postData() });
   });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
-  }, stored);
-  await page.goto(standIn.url);
+  await seedStored(page, values);
+  await page.goto(rig.standIn.url);
   return { page, errors, sent, close: () => context.close() };
-}
-
-const top = (page: Page) => page.locator(".quiva-screen:not([hidden])");
-
-async function reaches(page: Page, screen: string) {
-  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`quiva.${k}`);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
-}
-
-async function message(page: Page, text: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll("ion-toast:not(.overlay-hidden)")).map(
-          (t) => (t as HTMLIonToastElement).message,
-        ),
-      ),
-    )
-    .toContain(text);
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const title = (page: Page) => top(page).getByTestId("home-title").textContent();
@@ -91,16 +49,6 @@ async function openEntry(page: Page, entry: string) {
 }
 
 const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasText: heading });
-
-async function signIn(page: Page, user: string, password: string) {
-  await reaches(page, "LoginScreen");
-  await top(page).locator('input[aria-label="UserName"]').fill(user);
-  await top(page).locator('input[aria-label="Password"]').fill(password);
-  await top(page)
-    .locator("ion-button", { hasText: /^\s*Login\s*$/ })
-    .click();
-  await reaches(page, "Homepage");
-}
 
 async function logOut(page: Page) {
   await openEntry(page, "Logout");
@@ -287,7 +235,7 @@ describe("sign-out", () => {
     // coming back starts afresh. Either way the sign-in is all there is, never the account.
     await page.goBack();
     await page.waitForTimeout(500);
-    if (!page.url().startsWith(standIn.url)) await page.goForward();
+    if (!page.url().startsWith(rig.standIn.url)) await page.goForward();
     await reaches(page, "LoginScreen");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
     const keys = await page.evaluate(() =>
@@ -298,7 +246,7 @@ describe("sign-out", () => {
     );
     expect(keys).toEqual(["api", "level", "motor"]);
     expect(await stored(page, "motor")).toBe(true);
-    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(errors).toEqual([]);
     await close();
   });

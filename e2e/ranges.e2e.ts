@@ -1,27 +1,12 @@
 // The level-range tabs and the display settings dialog against the stand-in's demo account: each
 // tab lists the tanks of its band, the two lower tabs keep refreshing while hidden, and a unit change
 // turns a volume read-out into a weight after the refresh.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "ranges");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { shot } = shotsFolder("ranges", 300);
 
 interface Home {
   page: Page;
@@ -32,23 +17,15 @@ interface Home {
 }
 
 async function home(opts: { scheme?: "light" | "dark"; clock?: boolean } = {}) {
-  const context = await phoneContext(browser, { colorScheme: opts.scheme ?? "light" });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { context, page, errors } = await phonePage(rig.browser, { colorScheme: opts.scheme ?? "light" });
   const seen: Home = { page, errors, live: 0, tankSettings: [], close: () => context.close() };
   page.on("request", (r) => {
     if (r.url().endsWith("/tank_live_universal_fl.php")) seen.live += 1;
     if (r.url().endsWith("/tank_settings_fl.php")) seen.tankSettings.push(r.postData() ?? "");
   });
   if (opts.clock) await page.clock.install();
-  await page.addInitScript((api) => {
-    if (localStorage.getItem("quiva.api")) return;
-    localStorage.setItem("quiva.api", JSON.stringify(api));
-    localStorage.setItem("quiva.pvt_api", "true");
-    localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
-    localStorage.setItem("quiva.login", JSON.stringify("demo"));
-  }, standIn.url);
-  await page.goto(standIn.url);
+  await seedDemo(page, rig.standIn.url);
+  await page.goto(rig.standIn.url);
   if (opts.clock) await page.clock.runFor(2000);
   await tabPage(page, "all").getByRole("article").first().waitFor();
   return seen;
@@ -73,11 +50,6 @@ function cells(page: Page, tab: string) {
         ),
       ),
     );
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 describe("level-range tabs", () => {
@@ -178,7 +150,7 @@ describe("level-range tabs", () => {
       '{"tank_name":"Main Sump","unit":"Kg","imei":"861234050000001","action":"unit_change"}',
     ]);
     await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
-    expect(standIn.db.tankUnits("861234050000001", "Main Sump")).toBe("Kg");
+    expect(rig.standIn.db.tankUnits("861234050000001", "Main Sump")).toBe("Kg");
     await dialog.getByRole("button", { name: "Ok" }).click();
 
     // And back, from a range tab: the tank is named as the tab shows it.

@@ -1,26 +1,19 @@
 // Start-up journeys against the real stand-in: which screen the app reaches from which stored state,
 // the update gate, recovery from a failed check, back, and the exact shape of what goes over the wire.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  phonePage,
+  reaches,
+  seedStored,
+  shotsFolder,
+  standInRig,
+  stored,
+  onTop as topScreen,
+} from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "shell");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { shot } = shotsFolder("shell", 400);
 
 interface Sent {
   path: string;
@@ -38,10 +31,8 @@ interface Opened {
 type Options = { colorScheme?: "light" | "dark"; landscape?: boolean };
 
 /** Opens the app with these preferences already stored (as the app stores them: JSON text). */
-async function open(stored: Record<string, string | boolean> = {}, options: Options = {}): Promise<Opened> {
-  const context = await phoneContext(browser, options);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+async function open(values: Record<string, string | boolean> = {}, options: Options = {}): Promise<Opened> {
+  const { context, page, errors } = await phonePage(rig.browser, options);
   const sent: Sent[] = [];
   const pending: Promise<void>[] = [];
   page.on("request", (request: Request) => {
@@ -53,13 +44,8 @@ async function open(stored: Record<string, string | boolean> = {}, options: Opti
       }),
     );
   });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
-  }, stored);
-  await page.goto(standIn.url);
+  await seedStored(page, values);
+  await page.goto(rig.standIn.url);
   return {
     page,
     errors,
@@ -71,24 +57,6 @@ async function open(stored: Record<string, string | boolean> = {}, options: Opti
   };
 }
 
-const topScreen = (page: Page) => page.locator(".quiva-screen:not([hidden])");
-
-async function reaches(page: Page, screen: string) {
-  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`quiva.${k}`);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 const paths = (sent: Sent[]) => sent.map((s) => s.path);
 
 describe("start-up", () => {
@@ -97,7 +65,7 @@ describe("start-up", () => {
     await topScreen(page).getByText("SMART WATER MANAGEMENT SYSTEM").waitFor();
     await shot(page, "splash-portrait");
     await reaches(page, "LoginScreen");
-    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(await stored(page, "login")).toBe("");
     expect(paths(sent).slice(0, 2)).toEqual([
       "/api/flutter_api/testing.php",
@@ -119,10 +87,10 @@ describe("start-up", () => {
   });
 
   it("a saved private address switches the checks off for good", async () => {
-    const { page, errors, sent, close } = await open({ pvt_api: true, api: standIn.url });
+    const { page, errors, sent, close } = await open({ pvt_api: true, api: rig.standIn.url });
     await reaches(page, "LoginScreen");
     expect(paths(sent).filter((p) => /testing\.php|software_version/.test(p))).toEqual([]);
-    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(errors).toEqual([]);
     await close();
   });
@@ -132,7 +100,7 @@ describe("start-up", () => {
     ["1.10", "LoginScreen"],
     ["2", "LoginScreen"],
   ])("published version %s leads to %s", async (version, screen) => {
-    standIn.db.setVersion(version);
+    rig.standIn.db.setVersion(version);
     try {
       const { page, errors, close } = await open();
       await reaches(page, screen);
@@ -147,12 +115,12 @@ describe("start-up", () => {
       expect(errors).toEqual([]);
       await close();
     } finally {
-      standIn.db.setVersion("1.2");
+      rig.standIn.db.setVersion("1.2");
     }
   });
 
   it("a failed check says so and offers Retry and the sign-in screen", async () => {
-    standIn.db.setLiveness("Quiva\n");
+    rig.standIn.db.setLiveness("Quiva\n");
     try {
       const { page, errors, sent, close } = await open();
       const top = topScreen(page);
@@ -160,20 +128,20 @@ describe("start-up", () => {
       expect(paths(sent)).toEqual(["/api/flutter_api/testing.php"]);
       expect(await stored(page, "api")).toBeNull();
       await shot(page, "failed-portrait");
-      standIn.db.setLiveness("Quiva");
+      rig.standIn.db.setLiveness("Quiva");
       await top.getByRole("button", { name: "Retry" }).click();
       await reaches(page, "LoginScreen");
-      expect(await stored(page, "api")).toBe(standIn.url);
+      expect(await stored(page, "api")).toBe(rig.standIn.url);
       expect(errors).toEqual([]);
       await close();
 
-      standIn.db.setLiveness("down");
+      rig.standIn.db.setLiveness("down");
       const second = await open();
       await topScreen(second.page).getByRole("button", { name: "Sign in" }).click();
       await reaches(second.page, "LoginScreen");
       await second.close();
     } finally {
-      standIn.db.setLiveness("Quiva");
+      rig.standIn.db.setLiveness("Quiva");
     }
   });
 });
@@ -257,7 +225,7 @@ describe("back and the look", () => {
     ["dark", { colorScheme: "dark" }],
     ["dark-landscape", { colorScheme: "dark", landscape: true }],
   ] as const)("start-up screen and update prompt, %s", async (name, options) => {
-    standIn.db.setVersion("1.1");
+    rig.standIn.db.setVersion("1.1");
     try {
       const { page, errors, close } = await open({}, options);
       const background = page.locator(".splash-background");
@@ -270,7 +238,7 @@ describe("back and the look", () => {
       expect(errors).toEqual([]);
       await close();
     } finally {
-      standIn.db.setVersion("1.2");
+      rig.standIn.db.setVersion("1.2");
     }
   });
 });

@@ -1,26 +1,20 @@
 // Sign-in journeys against the real stand-in: password, wrong password, one-time code read from the
 // outbox, the hidden server-address dialog, and exactly what the sign-in requests carry.
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  message,
+  phonePage,
+  reaches,
+  seedStored,
+  shotsFolder,
+  standInRig,
+  stored,
+  onTop as top,
+} from "./journeys.ts";
 
-const SHOTS = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", "signin");
-
-let standIn: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
-});
+const rig = standInRig();
+const { shot } = shotsFolder("signin", 500);
 
 interface Sent {
   path: string;
@@ -28,10 +22,8 @@ interface Sent {
   body: string | null;
 }
 
-async function open(stored: Record<string, string | boolean> = {}, colorScheme: "light" | "dark" = "light") {
-  const context = await phoneContext(browser, { colorScheme });
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+async function open(values: Record<string, string | boolean> = {}, colorScheme: "light" | "dark" = "light") {
+  const { context, page, errors } = await phonePage(rig.browser, { colorScheme });
   const sent: Sent[] = [];
   page.on("request", (request: Request) => {
     const url = new URL(request.url());
@@ -42,45 +34,9 @@ async function open(stored: Record<string, string | boolean> = {}, colorScheme: 
       body: request.postData(),
     });
   });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
-  }, stored);
-  await page.goto(standIn.url);
+  await seedStored(page, values);
+  await page.goto(rig.standIn.url);
   return { page, errors, sent, close: () => context.close() };
-}
-
-const top = (page: Page) => page.locator(".quiva-screen:not([hidden])");
-
-async function reaches(page: Page, screen: string) {
-  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`quiva.${k}`);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
-}
-
-/** The transient message bar, once it shows exactly this text. */
-async function message(page: Page, text: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll("ion-toast:not(.overlay-hidden)")).map(
-          (t) => (t as HTMLIonToastElement).message,
-        ),
-      ),
-    )
-    .toContain(text);
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const field = (page: Page, label: string) => top(page).locator(`input[aria-label="${label}"]`);
@@ -157,7 +113,7 @@ describe("one-time code sign-in", () => {
     await button(page, /Send otp/).click();
     await message(page, "Otp Sent Successfully");
     expect(await field(page, "Enter Mobile No").getAttribute("readonly")).not.toBeNull();
-    const code = standIn.db.latestOtp("9876543210");
+    const code = rig.standIn.db.latestOtp("9876543210");
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === "000000" ? "111111" : "000000";
     await field(page, "OTP").fill(wrong);
@@ -220,11 +176,11 @@ describe("server-address dialog", () => {
     await input.fill("http://nowhere.invalid");
     await page.locator("ion-modal ion-button", { hasText: "Delete" }).click();
     expect(await input.inputValue()).toBe("");
-    await input.fill(standIn.url);
+    await input.fill(rig.standIn.url);
     const before = sent.length;
     await page.locator("ion-modal ion-button", { hasText: "Save" }).click();
     await reaches(page, "LoginScreen");
-    expect(await stored(page, "api")).toBe(standIn.url);
+    expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(await stored(page, "pvt_api")).toBe(true);
     // Start-up ran again without its service checks and left a new sign-in above the old one.
     expect(sent.slice(before).filter((s) => /testing\.php|software_version/.test(s.path))).toEqual([]);

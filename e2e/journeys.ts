@@ -1,0 +1,119 @@
+// Steps the journeys share: one stand-in and one browser per file, a phone page with its errors
+// watched, preferences stored before the app starts, and the waits on what the app shows.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
+import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, startStandIn } from "./standin.ts";
+
+export interface Rig {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+}
+
+/** A fresh stand-in and chromium for the calling file's journeys, both closed after the last one. */
+export function standInRig(): Rig {
+  const rig = {} as { standIn: StandIn; browser: Browser };
+  beforeAll(async () => {
+    [rig.standIn, rig.browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+    await rig.standIn?.close();
+  });
+  return rig;
+}
+
+/**
+ * The folder a file's screenshots and downloads go to (E2E_SHOTS, else one per journey file), made
+ * before the journeys run, and a shot that first lets animations settle for `settleMs`.
+ */
+export function shotsFolder(name: string, settleMs: number) {
+  const dir = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", name);
+  beforeAll(() => {
+    mkdirSync(dir, { recursive: true });
+  });
+  const shot = async (page: Page, file: string) => {
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: join(dir, `${file}.png`) });
+  };
+  return { dir, shot };
+}
+
+/** A new phone-sized page whose errors are collected. */
+export async function phonePage(
+  browser: Browser,
+  options: Parameters<typeof phoneContext>[1] = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await phoneContext(browser, options);
+  const page = await context.newPage();
+  return { context, page, errors: watchErrors(page) };
+}
+
+/** Stores these preferences (as the app stores them: JSON text) once, before the app first starts. */
+export async function seedStored(page: Page, values: Record<string, string | boolean>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/**
+ * Signs the app in as "demo" against `api` (a saved private address skips the start-up checks), with
+ * any further preferences; only where nothing was saved yet, so what the app stores later survives reloads.
+ */
+export async function seedDemo(page: Page, api: string, extra: Record<string, boolean> = {}) {
+  await page.addInitScript(
+    ({ api, extra }) => {
+      if (localStorage.getItem("quiva.api")) return;
+      localStorage.setItem("quiva.api", JSON.stringify(api));
+      localStorage.setItem("quiva.pvt_api", "true");
+      localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
+      localStorage.setItem("quiva.login", JSON.stringify("demo"));
+      for (const [key, value] of Object.entries(extra))
+        localStorage.setItem(`quiva.${key}`, JSON.stringify(value));
+    },
+    { api, extra },
+  );
+}
+
+/** The screen on top of the navigation stack (the others stay mounted, hidden). */
+export const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
+
+export async function reaches(page: Page, screen: string) {
+  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
+}
+
+/** A stored preference as the app reads it back, null where none is stored. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`quiva.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+/** The transient message bar, once it shows exactly this text. */
+export async function message(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("ion-toast:not(.overlay-hidden)")).map(
+          (t) => (t as HTMLIonToastElement).message,
+        ),
+      ),
+    )
+    .toContain(text);
+}
+
+/** From the sign-in screen, with name and password, to the home screen. */
+export async function signIn(page: Page, user: string, password: string) {
+  await reaches(page, "LoginScreen");
+  await onTop(page).locator('input[aria-label="UserName"]').fill(user);
+  await onTop(page).locator('input[aria-label="Password"]').fill(password);
+  await onTop(page)
+    .locator("ion-button", { hasText: /^\s*Login\s*$/ })
+    .click();
+  await reaches(page, "Homepage");
+}
