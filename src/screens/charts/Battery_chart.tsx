@@ -1,12 +1,11 @@
-import { IonContent } from "@ionic/react";
 import { useMemo } from "react";
 import type { ScreenHostProps } from "../../app/screens.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";
-import { TankSelector } from "../../components/TankSelector.tsx";
 import { fetchVoltageDay, type VoltageDay } from "../../core/charts/requests.ts";
 import { voltageChartOption } from "../../core/charts/screenCharts.ts";
-import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
+import { Waiting } from "./ChartScreenHeader.tsx";
+import { HistoryScreenFrame } from "./HistoryScreenFrame.tsx";
 import { type DayFetcher, useHistoryScreen } from "./useHistoryScreen.ts";
 import "./charts.css";
 
@@ -18,7 +17,7 @@ const fetchDay: DayFetcher<VoltageDay> = (s, id, window, signal) =>
 /** One day of a unit's sensor and display supply voltages, with the latest of each. */
 export function Battery_chart({ navId }: ScreenHostProps) {
   const screen = useHistoryScreen(fetchDay, { selector: true });
-  const { data, loaded, opened, selection, shownMaster, shownTank } = screen;
+  const { data, loaded, shownTank } = screen;
   const look = useChartLook();
   const option = useMemo(
     () => (data ? voltageChartOption(data.series[0] ?? [], data.series[1] ?? [], look) : null),
@@ -26,55 +25,26 @@ export function Battery_chart({ navId }: ScreenHostProps) {
   );
 
   return (
-    <>
-      <ChartScreenHeader
-        navId={navId}
-        title={shownTank}
-        selectedDate={screen.selectedDate}
-        onDay={screen.changeDay}
-      />
-      <IonContent className="quiva-chart-screen">
-        {!opened ? (
-          <Waiting tall />
+    <HistoryScreenFrame navId={navId} title={shownTank} screen={screen} selector={{}}>
+      <div className="quiva-chart-screen__chart">
+        {!loaded || !option ? (
+          <Waiting />
         ) : (
-          <>
-            <TankSelector
-              shownMaster={shownMaster}
-              shownTank={shownTank}
-              masters={selection.masters}
-              tanks={selection.tanks}
-              chosenMaster={selection.chosenMaster}
-              chosenTank={selection.chosenTank}
-              onMaster={screen.chooseMaster}
-              onTank={screen.chooseTank}
-            />
-            <div className="quiva-chart-screen__chart">
-              {!loaded || !option ? (
-                <Waiting />
-              ) : (
-                <ChartHost
-                  option={option}
-                  label="Sensor and display voltage"
-                  trackball="longPress"
-                  doubleTapZoom
-                />
-              )}
-            </div>
-            {data && (
-              <ReadoutCard
-                title={shownTank}
-                look="plain"
-                rows={[
-                  [
-                    { value: data.last[0] ?? "0", caption: "Sensor Voltage" },
-                    { value: data.last[1] ?? "0", caption: "Display Voltage" },
-                  ],
-                ]}
-              />
-            )}
-          </>
+          <ChartHost option={option} label="Sensor and display voltage" trackball="longPress" doubleTapZoom />
         )}
-      </IonContent>
-    </>
+      </div>
+      {data && (
+        <ReadoutCard
+          title={shownTank}
+          look="plain"
+          rows={[
+            [
+              { value: data.last[0] ?? "0", caption: "Sensor Voltage" },
+              { value: data.last[1] ?? "0", caption: "Display Voltage" },
+            ],
+          ]}
+        />
+      )}
+    </HistoryScreenFrame>
   );
 }

@@ -1,13 +1,13 @@
-import { IonContent, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import { useMemo, useState } from "react";
 import type { ScreenHostProps } from "../../app/screens.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";
-import { TankSelector } from "../../components/TankSelector.tsx";
 import { dataCountText, expectedCount, levelReadouts } from "../../core/charts/levelDay.ts";
 import { fetchLevelDay, type LevelDay } from "../../core/charts/requests.ts";
 import { barChartOption, levelChartOption } from "../../core/charts/screenCharts.ts";
-import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
+import { Waiting } from "./ChartScreenHeader.tsx";
+import { HistoryScreenFrame } from "./HistoryScreenFrame.tsx";
 import { type DayFetcher, useHistoryScreen } from "./useHistoryScreen.ts";
 import "./charts.css";
 
@@ -17,7 +17,7 @@ const fetchDay: DayFetcher<LevelDay> = (s, id, window, signal) =>
 /** One day of a tank's level with its marks, a bar view of the day and the day's totals. */
 export function Graphview({ navId }: ScreenHostProps) {
   const screen = useHistoryScreen(fetchDay, { selector: true });
-  const { data, loaded, opened, selection, shownMaster, shownTank } = screen;
+  const { data, loaded, shownTank } = screen;
   const [tab, setTab] = useState<"all" | "bar">("all");
   const look = useChartLook();
 
@@ -27,69 +27,36 @@ export function Graphview({ navId }: ScreenHostProps) {
   const expected = expectedCount(screen.selectedDate, screen.countedAt);
 
   return (
-    <>
-      <ChartScreenHeader
-        navId={navId}
-        title={shownTank}
-        selectedDate={screen.selectedDate}
-        onDay={screen.changeDay}
-      />
-      <IonContent className="quiva-chart-screen">
-        {!opened ? (
-          <Waiting tall />
+    <HistoryScreenFrame navId={navId} title={shownTank} screen={screen} selector={{ masterInColor: true }}>
+      <div className="quiva-chart-screen__count">{dataCountText(count, expected)}</div>
+      <IonSegment
+        className="quiva-chart-screen__tabs"
+        value={tab}
+        onIonChange={(e) => setTab(e.detail.value === "bar" ? "bar" : "all")}
+      >
+        <IonSegmentButton value="all">
+          <IonLabel>ALL</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="bar">
+          <IonLabel>Bar chart</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      <div className="quiva-chart-screen__chart">
+        {!loaded || !levelOption || !barOption ? (
+          <Waiting />
+        ) : tab === "all" ? (
+          <ChartHost
+            key="all"
+            option={levelOption}
+            label="Tank level in percent"
+            trackball="tap"
+            doubleTapZoom
+          />
         ) : (
-          <>
-            <TankSelector
-              shownMaster={shownMaster}
-              shownTank={shownTank}
-              masters={selection.masters}
-              tanks={selection.tanks}
-              chosenMaster={selection.chosenMaster}
-              chosenTank={selection.chosenTank}
-              onMaster={screen.chooseMaster}
-              onTank={screen.chooseTank}
-              masterInColor
-            />
-            <div className="quiva-chart-screen__count">{dataCountText(count, expected)}</div>
-            <IonSegment
-              className="quiva-chart-screen__tabs"
-              value={tab}
-              onIonChange={(e) => setTab(e.detail.value === "bar" ? "bar" : "all")}
-            >
-              <IonSegmentButton value="all">
-                <IonLabel>ALL</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="bar">
-                <IonLabel>Bar chart</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
-            <div className="quiva-chart-screen__chart">
-              {!loaded || !levelOption || !barOption ? (
-                <Waiting />
-              ) : tab === "all" ? (
-                <ChartHost
-                  key="all"
-                  option={levelOption}
-                  label="Tank level in percent"
-                  trackball="tap"
-                  doubleTapZoom
-                />
-              ) : (
-                <ChartHost
-                  key="bar"
-                  option={barOption}
-                  label="Tank level bars"
-                  trackball="tap"
-                  doubleTapZoom
-                />
-              )}
-            </div>
-            {data && (
-              <ReadoutCard title={shownTank} rows={levelReadouts(shownTank, data.totals)} look="lcd" />
-            )}
-          </>
+          <ChartHost key="bar" option={barOption} label="Tank level bars" trackball="tap" doubleTapZoom />
         )}
-      </IonContent>
-    </>
+      </div>
+      {data && <ReadoutCard title={shownTank} rows={levelReadouts(shownTank, data.totals)} look="lcd" />}
+    </HistoryScreenFrame>
   );
 }

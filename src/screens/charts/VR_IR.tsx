@@ -1,11 +1,11 @@
-import { IonContent } from "@ionic/react";
 import { useMemo } from "react";
 import type { ScreenHostProps, ScreenPropsMap } from "../../app/screens.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";
 import { fetchVoltageDay, type VoltageDay } from "../../core/charts/requests.ts";
 import { phaseChartOption } from "../../core/charts/screenCharts.ts";
-import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
+import { Waiting } from "./ChartScreenHeader.tsx";
+import { HistoryScreenFrame } from "./HistoryScreenFrame.tsx";
 import { type DayFetcher, useHistoryScreen } from "./useHistoryScreen.ts";
 import "./charts.css";
 
@@ -19,7 +19,7 @@ const fetchDay: DayFetcher<VoltageDay> = (s, id, window, signal) =>
 export function VR_IR({ navId, imei, tank }: ScreenPropsMap["VR_IR"] & ScreenHostProps) {
   // The unit and tank handed over at opening hold for every day shown (the hook keeps the first).
   const screen = useHistoryScreen(fetchDay, { selector: false, fixed: { imei, tank } });
-  const { data, loaded, opened } = screen;
+  const { data, loaded } = screen;
   const look = useChartLook();
   const voltage = useMemo(
     () => (data ? phaseChartOption(data.series[1] ?? [], "voltage", look) : null),
@@ -31,48 +31,34 @@ export function VR_IR({ navId, imei, tank }: ScreenPropsMap["VR_IR"] & ScreenHos
   );
 
   return (
-    <>
-      <ChartScreenHeader
-        navId={navId}
-        title={tank}
-        selectedDate={screen.selectedDate}
-        onDay={screen.changeDay}
-      />
-      <IonContent className="quiva-chart-screen">
-        {!opened ? (
-          <Waiting tall />
+    <HistoryScreenFrame navId={navId} title={tank} screen={screen}>
+      <div className="quiva-chart-screen__chart">
+        {!loaded || !voltage ? (
+          <Waiting />
         ) : (
-          <>
-            <div className="quiva-chart-screen__chart">
-              {!loaded || !voltage ? (
-                <Waiting />
-              ) : (
-                <ChartHost option={voltage} label="Supply voltage" trackball="longPress" doubleTapZoom />
-              )}
-            </div>
-            <div className="quiva-chart-screen__chart">
-              {!loaded || !current ? (
-                <Waiting />
-              ) : (
-                <ChartHost option={current} label="Motor current" trackball="longPress" doubleTapZoom />
-              )}
-            </div>
-            {data && (
-              <ReadoutCard
-                title={tank}
-                look="plain"
-                rule={2}
-                rows={[
-                  [
-                    { value: data.last[0] ?? "0", caption: "Current" },
-                    { value: data.last[1] ?? "0", caption: "Voltage" },
-                  ],
-                ]}
-              />
-            )}
-          </>
+          <ChartHost option={voltage} label="Supply voltage" trackball="longPress" doubleTapZoom />
         )}
-      </IonContent>
-    </>
+      </div>
+      <div className="quiva-chart-screen__chart">
+        {!loaded || !current ? (
+          <Waiting />
+        ) : (
+          <ChartHost option={current} label="Motor current" trackball="longPress" doubleTapZoom />
+        )}
+      </div>
+      {data && (
+        <ReadoutCard
+          title={tank}
+          look="plain"
+          rule={2}
+          rows={[
+            [
+              { value: data.last[0] ?? "0", caption: "Current" },
+              { value: data.last[1] ?? "0", caption: "Voltage" },
+            ],
+          ]}
+        />
+      )}
+    </HistoryScreenFrame>
   );
 }
