@@ -1,0 +1,70 @@
+// The fakes every screen test builds on: a transport answered by the test, preferences in memory,
+// and a device that does nothing unless the test says what it should do.
+import { installPrefs } from "../core/prefs/prefs.ts";
+import { MemoryBackend, PrefsStore } from "../core/prefs/store.ts";
+import { type RawRequest, setTransport } from "../core/service/request.ts";
+import { installPlatform, type Platform } from "../platform/platform.ts";
+
+export type Reply = { status: number; text: string; contentType?: string } | "fail";
+
+/**
+ * Sends every request to `answer`; "fail" fails like a dead network. An answer without its own
+ * content type carries `contentType`.
+ */
+export function answerRequests(
+  answer: (path: string, request: RawRequest) => Reply | Promise<Reply>,
+  contentType = "application/json; charset=utf-8",
+) {
+  setTransport(async (request: RawRequest) => {
+    const reply = await answer(new URL(request.url).pathname, request);
+    if (reply === "fail") throw new TypeError("Failed to fetch");
+    return {
+      status: reply.status,
+      contentType: reply.contentType ?? contentType,
+      bytes: new TextEncoder().encode(reply.text),
+    };
+  });
+}
+
+/** A promise the test resolves when it wants the answer to arrive. */
+export function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** Installs fresh preferences holding the given values (stored as the app stores them). */
+export function installMemoryPrefs(values: Record<string, string | boolean> = {}) {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) data[key] = JSON.stringify(value);
+  const backend = new MemoryBackend(data);
+  const store = new PrefsStore(backend);
+  installPrefs(store);
+  return { store, backend };
+}
+
+/** Installs a web device that answers every probe "online" and drops what it is handed. */
+export function installDevice(overrides: Partial<Platform> = {}): Platform {
+  const device: Platform = {
+    kind: "web",
+    prefsBackend: new MemoryBackend(),
+    transport: async () => {
+      throw new Error("use setTransport");
+    },
+    probe: async () => "online",
+    canOpenLink: async () => true,
+    openLink: async () => {},
+    composeSms: async () => {},
+    copyToClipboard: async () => {},
+    saveAndLaunchFile: async () => {},
+    onBackButton: () => () => {},
+    exitApp: () => {},
+    onActiveChange: () => () => {},
+    log: { debug: () => {}, error: () => {} },
+    ...overrides,
+  };
+  installPlatform(device);
+  return device;
+}
