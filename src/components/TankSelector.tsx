@@ -44,46 +44,57 @@ export function TankSelector(props: TankSelectorProps) {
           </IonLabel>
         </IonItem>
         <div slot="content" className="quiva-tank-selector__content">
-          <IonItem lines="full">
-            <IonIcon icon={listOutline} slot="start" aria-hidden="true" />
-            <IonSelect
-              aria-label="Master tank"
-              interface="popover"
-              placeholder={shownMaster}
-              value={chosenMaster}
-              onIonChange={(e) => {
-                const v = e.detail.value;
-                if (typeof v === "string" && v !== chosenMaster) onMaster(v);
-              }}
-            >
-              {masters.map((name) => (
-                <IonSelectOption key={name} value={name}>
-                  {name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
-          <IonItem lines="none">
-            <IonIcon icon={listOutline} slot="start" aria-hidden="true" />
-            <IonSelect
-              aria-label="Tank"
-              interface="popover"
-              placeholder={shownTank}
-              value={chosenTank}
-              onIonChange={(e) => {
-                const v = e.detail.value;
-                if (typeof v === "string" && v !== chosenTank) onTank(v);
-              }}
-            >
-              {tanks.map((name) => (
-                <IonSelectOption key={name} value={name}>
-                  {name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </IonItem>
+          <NamePicker
+            label="Master tank"
+            lines="full"
+            names={masters}
+            shown={shownMaster}
+            chosen={chosenMaster}
+            onChoose={onMaster}
+          />
+          <NamePicker
+            label="Tank"
+            lines="none"
+            names={tanks}
+            shown={shownTank}
+            chosen={chosenTank}
+            onChoose={onTank}
+          />
         </div>
       </IonAccordion>
     </IonAccordionGroup>
+  );
+}
+
+/** One drop-down of the panel: the stored name stands as its placeholder until one is chosen. */
+function NamePicker(props: {
+  label: string;
+  lines: "full" | "none";
+  names: readonly string[];
+  shown: string;
+  chosen: string | null;
+  onChoose: (name: string) => void;
+}) {
+  const { chosen, onChoose } = props;
+  return (
+    <IonItem lines={props.lines}>
+      <IonIcon icon={listOutline} slot="start" aria-hidden="true" />
+      <IonSelect
+        aria-label={props.label}
+        interface="popover"
+        placeholder={props.shown}
+        value={chosen}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === "string" && v !== chosen) onChoose(v);
+        }}
+      >
+        {props.names.map((name) => (
+          <IonSelectOption key={name} value={name}>
+            {name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
   );
 }
