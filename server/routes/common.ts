@@ -12,15 +12,20 @@ export interface Window {
   to: number;
 }
 
-/** "from" and "to" as "yyyy-MM-dd HH:mm:ss"; the window is [from, to). */
-export function minuteWindow(f: Fields, parse: (text: string) => number | null = parseDateTime): Window {
+/** "from" and "to" read by `parse`; one that does not read is refused, naming the `format` expected. */
+export function windowEnds(f: Fields, parse: (text: string) => number | null, format: string): Window {
   const fromText = f.text("from");
   const toText = f.text("to");
   const from = parse(fromText);
   const to = parse(toText);
-  if (from === null)
-    throw new HttpError(400, 'The member "from" is not a date and time (yyyy-MM-dd HH:mm:ss).');
-  if (to === null) throw new HttpError(400, 'The member "to" is not a date and time (yyyy-MM-dd HH:mm:ss).');
+  if (from === null) throw new HttpError(400, `The member "from" is not a date and time (${format}).`);
+  if (to === null) throw new HttpError(400, `The member "to" is not a date and time (${format}).`);
+  return { from, to };
+}
+
+/** "from" and "to" as "yyyy-MM-dd HH:mm:ss"; the window is [from, to). */
+export function minuteWindow(f: Fields, parse: (text: string) => number | null = parseDateTime): Window {
+  const { from, to } = windowEnds(f, parse, "yyyy-MM-dd HH:mm:ss");
   if (to - from > MAX_WINDOW) throw new HttpError(400, "The window is longer than 31 days.");
   return { from, to };
 }

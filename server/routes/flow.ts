@@ -5,7 +5,7 @@ import { DAY, dateText, dateTimeText, dayMonthYear, parseDateTime, parseDayMonth
 import { type Fields, HttpError, post } from "../http/body.ts";
 import type { MeterRow } from "../repos/units.ts";
 import { type Services, tankOf, unitOf } from "../services.ts";
-import { minuteWindow } from "./common.ts";
+import { minuteWindow, windowEnds } from "./common.ts";
 
 /**
  * The meter a flow request means: the named tank's meter on the paths of multi-tank meters (which always
@@ -45,13 +45,7 @@ function chart(s: Services, f: Fields, tankRequired: boolean) {
 /** One record per report day: 24 hours from the start time of "from", until "to". */
 function report(s: Services, f: Fields, tankRequired: boolean) {
   const { meter } = meterFor(s, f, tankRequired);
-  const fromText = f.text("from");
-  const toText = f.text("to");
-  const from = parseDayMonthYear(fromText);
-  const to = parseDayMonthYear(toText);
-  if (from === null)
-    throw new HttpError(400, 'The member "from" is not a date and time (dd-MM-yyyy HH:mm:ss).');
-  if (to === null) throw new HttpError(400, 'The member "to" is not a date and time (dd-MM-yyyy HH:mm:ss).');
+  const { from, to } = windowEnds(f, parseDayMonthYear, "dd-MM-yyyy HH:mm:ss");
   const now = s.now();
   const end = Math.min(to + 1000, now);
   const firstDay = s.history.firstFlowDay(meter.id);
