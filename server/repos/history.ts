@@ -106,24 +106,29 @@ export function historyRepo(db: Db) {
   }
   const hourOf = (t: number) => Math.floor(t / HOUR);
 
+  /** Every stored minute of [from, to) that `get` finds a reading in, with its time. */
+  function slotReadings<R extends object>(
+    hours: { all: (id: number, fromHour: number, toHour: number) => HourRow[] },
+    id: number,
+    from: number,
+    to: number,
+    get: (data: Buffer, slot: number) => R | null,
+  ): Array<R & { t: number }> {
+    const out: Array<R & { t: number }> = [];
+    if (to <= from) return out;
+    scan(hours.all(id, hourOf(from), hourOf(to - 1)), from, to, (t, s, row) => {
+      const r = get(row.data, s);
+      if (r) out.push({ t, ...r });
+    });
+    return out;
+  }
+
   return {
     tankReadings(tankId: number, from: number, to: number): TankReading[] {
-      const out: TankReading[] = [];
-      if (to <= from) return out;
-      scan(tankHours.all(tankId, hourOf(from), hourOf(to - 1)), from, to, (t, s, row) => {
-        const r = getTank(row.data, s);
-        if (r) out.push({ t, ...r });
-      });
-      return out;
+      return slotReadings(tankHours, tankId, from, to, getTank);
     },
     unitReadings(unitId: number, from: number, to: number): UnitReading[] {
-      const out: UnitReading[] = [];
-      if (to <= from) return out;
-      scan(unitHours.all(unitId, hourOf(from), hourOf(to - 1)), from, to, (t, s, row) => {
-        const r = getUnit(row.data, s);
-        if (r) out.push({ t, ...r });
-      });
-      return out;
+      return slotReadings(unitHours, unitId, from, to, getUnit);
     },
     flowReadings(meterId: number, from: number, to: number): FlowReading[] {
       const out: FlowReading[] = [];
