@@ -67,22 +67,22 @@ export type Simulator = ReturnType<typeof createSimulator>;
 
 export function createSimulator(deps: SimulatorDeps) {
   const { db, units, history, seed } = deps;
-  const tankCache = new HourCache(
-    TANK_SLOT,
-    (id, h) => {
-      const b = history.loadTankHour(id, h);
-      return b ? { buf: b, start: 0 } : undefined;
-    },
-    (id, h, b) => history.saveTankHour(id, h, b),
-  );
-  const unitCache = new HourCache(
-    UNIT_SLOT,
-    (id, h) => {
-      const b = history.loadUnitHour(id, h);
-      return b ? { buf: b, start: 0 } : undefined;
-    },
-    (id, h, b) => history.saveUnitHour(id, h, b),
-  );
+  // Tank and unit hours carry no running total: only the flow meters' do.
+  const withoutTotal = (
+    slotSize: number,
+    load: (id: number, hour: number) => Buffer | undefined,
+    save: (id: number, hour: number, buf: Buffer) => void,
+  ) =>
+    new HourCache(
+      slotSize,
+      (id, h) => {
+        const b = load(id, h);
+        return b ? { buf: b, start: 0 } : undefined;
+      },
+      (id, h, b) => save(id, h, b),
+    );
+  const tankCache = withoutTotal(TANK_SLOT, history.loadTankHour, history.saveTankHour);
+  const unitCache = withoutTotal(UNIT_SLOT, history.loadUnitHour, history.saveUnitHour);
   const flowCache = new HourCache(
     FLOW_SLOT,
     (id, h) => {
