@@ -1,6 +1,7 @@
 import { IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle } from "@ionic/react";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
+import type { ValueStore } from "../../../core/valueStore.ts";
 import { errorMonitorFlag, motorSwitchFlag } from "../homeValues.ts";
 import { Dialog } from "./Dialog.tsx";
 
@@ -20,8 +21,6 @@ interface SettingsDialogProps {
 
 /** `showsetting`: display choices of this phone; each change is stored at once. */
 export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: SettingsDialogProps) {
-  const motor = useValue(motorSwitchFlag);
-  const error = useValue(errorMonitorFlag);
   return (
     <Dialog
       isOpen={isOpen}
@@ -50,29 +49,28 @@ export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: Settin
             </IonItem>
           ))}
         </IonRadioGroup>
-        <IonItem>
-          <IonToggle
-            checked={motor}
-            onIonChange={(e) => {
-              motorSwitchFlag.set(e.detail.checked);
-              void prefsNow().set("motor", e.detail.checked);
-            }}
-          >
-            <span className="home-pre">Enable Motor Switch :</span>
-          </IonToggle>
-        </IonItem>
-        <IonItem>
-          <IonToggle
-            checked={error}
-            onIonChange={(e) => {
-              errorMonitorFlag.set(e.detail.checked);
-              void prefsNow().set("error", e.detail.checked);
-            }}
-          >
-            <span className="home-pre">Enable Error Monitor :</span>
-          </IonToggle>
-        </IonItem>
+        <FlagToggle flag={motorSwitchFlag} prefKey="motor" label="Enable Motor Switch :" />
+        <FlagToggle flag={errorMonitorFlag} prefKey="error" label="Enable Error Monitor :" />
       </IonList>
     </Dialog>
+  );
+}
+
+/** A switch whose state is the flag's, stored under its key at every change. */
+function FlagToggle(props: { flag: ValueStore<boolean>; prefKey: "motor" | "error"; label: string }) {
+  const { flag, prefKey } = props;
+  const on = useValue(flag);
+  return (
+    <IonItem>
+      <IonToggle
+        checked={on}
+        onIonChange={(e) => {
+          flag.set(e.detail.checked);
+          void prefsNow().set(prefKey, e.detail.checked);
+        }}
+      >
+        <span className="home-pre">{props.label}</span>
+      </IonToggle>
+    </IonItem>
   );
 }
