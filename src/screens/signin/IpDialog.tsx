@@ -1,6 +1,5 @@
-import { IonInput } from "@ionic/react";
 import { useValue } from "../../components/useValue.ts";
-import { Dialog } from "../home/dialogs/Dialog.tsx";
+import { TextDialog } from "../home/dialogs/TextDialog.tsx";
 import { serverAddressField } from "./signinValues.ts";
 
 interface IpDialogProps {
@@ -14,30 +13,15 @@ interface IpDialogProps {
 export function IpDialog({ isOpen, onClose, onSave }: IpDialogProps) {
   const address = useValue(serverAddressField);
   return (
-    <Dialog
+    <TextDialog
       isOpen={isOpen}
       title="Enter The IP"
+      label="Server address"
+      text={address}
+      onTextChange={(t) => serverAddressField.set(t)}
+      onSave={() => onSave(serverAddressField.get())}
       onClose={onClose}
-      actions={[
-        { label: "Cancel", onClick: onClose },
-        { label: "Save", onClick: () => onSave(serverAddressField.get()) },
-        { label: "Delete", onClick: () => serverAddressField.set("") },
-      ]}
-    >
-      <IonInput
-        className="signin-ip-field"
-        aria-label="Server address"
-        fill="outline"
-        type="text"
-        autocapitalize="off"
-        spellcheck={false}
-        enterkeyhint="done"
-        value={address}
-        onIonInput={(e) => serverAddressField.set(String(e.detail.value ?? ""))}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") onSave(serverAddressField.get());
-        }}
-      />
-    </Dialog>
+      input={{ className: "signin-ip-field", type: "text", autocapitalize: "off", spellcheck: false }}
+    />
   );
 }

@@ -1,5 +1,4 @@
-import { IonInput } from "@ionic/react";
-import { Dialog } from "./Dialog.tsx";
+import { TextDialog } from "./TextDialog.tsx";
 
 interface AliasDialogProps {
   isOpen: boolean;
@@ -13,26 +12,14 @@ interface AliasDialogProps {
 /** `showalasname`: the name the title shows instead of the account's. */
 export function AliasDialog({ isOpen, text, onTextChange, onSave, onClose }: AliasDialogProps) {
   return (
-    <Dialog
+    <TextDialog
       isOpen={isOpen}
       title="Enter Alias Name"
+      label="Alias name"
+      text={text}
+      onTextChange={onTextChange}
+      onSave={() => onSave(text)}
       onClose={onClose}
-      actions={[
-        { label: "Cancel", onClick: onClose },
-        { label: "Save", onClick: () => onSave(text) },
-        { label: "Delete", onClick: () => onTextChange("") },
-      ]}
-    >
-      <IonInput
-        aria-label="Alias name"
-        fill="outline"
-        enterkeyhint="done"
-        value={text}
-        onIonInput={(e) => onTextChange(String(e.detail.value ?? ""))}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") onSave(text);
-        }}
-      />
-    </Dialog>
+    />
   );
 }
