@@ -1,23 +1,20 @@
 // The app against a misbehaving service: down, answering only after 40 seconds, answering in the wrong
 // order, answering garbage, and screens closed while their answers are in flight. Each journey ends in
 // a defined state; none leaves an uncaught error, a blank screen or a stuck one.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type Answer, type FaultProxy, startFaultProxy, textAnswer } from "./faultProxy.ts";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import { onTop, phonePage, standInRig } from "./journeys.ts";
 
 const LIVE = "tank_live_universal_fl.php";
 const DASHBOARD = "dashboard_fl.php";
 const LEVEL = "device_history_chart_fl.php";
 
-let standIn: StandIn;
+const rig = standInRig();
 let proxy: FaultProxy;
-let browser: Browser;
 
 beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  proxy = await startFaultProxy(standIn.url);
+  proxy = await startFaultProxy(rig.standIn.url);
 });
 
 afterEach(async () => {
@@ -26,9 +23,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
   await proxy?.close();
-  await standIn?.close();
 });
 
 interface Opened {
@@ -42,9 +37,7 @@ interface Opened {
  * (the default base address is the page's origin, the proxy), else a saved private address skips them.
  */
 async function open(opts: { clock?: boolean; checks?: boolean } = {}): Promise<Opened> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { context, page, errors } = await phonePage(rig.browser);
   if (opts.clock) await page.clock.install();
   await page.addInitScript(
     ({ api, checks }) => {
@@ -62,7 +55,6 @@ async function open(opts: { clock?: boolean; checks?: boolean } = {}): Promise<O
   return { page, errors, close: () => context.close() };
 }
 
-const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 const card = (page: Page, name: string) => onTop(page).getByRole("article", { name: `Master tank ${name}` });
 
 /** The live-data answer with the first unit renamed, so the test can tell answers apart. */
@@ -169,9 +161,7 @@ describe("a chart whose service answers after 40 seconds", () => {
 
 describe("sign-in while the service is slow", () => {
   it("a sign-in answer that comes after the time limit does not sign in; the next try does", async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
+    const { context, page, errors } = await phonePage(rig.browser);
     await page.clock.install();
     await page.addInitScript((api) => {
       localStorage.setItem("quiva.api", JSON.stringify(api));

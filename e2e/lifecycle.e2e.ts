@@ -1,25 +1,20 @@
 // Timers over the life of the app: every screen opened and closed leaves no timer or request behind
 // (checked with the page's clock ten minutes on), and while the app is hidden the refreshes and the
 // blink ticks pause, with the open screen refreshing at once when it comes back.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FaultProxy, startFaultProxy } from "./faultProxy.ts";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import { onTop, phonePage, seedDemo, standInRig } from "./journeys.ts";
 
-let standIn: StandIn;
+const rig = standInRig();
 let proxy: FaultProxy;
-let browser: Browser;
 
 beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  proxy = await startFaultProxy(standIn.url);
+  proxy = await startFaultProxy(rig.standIn.url);
 });
 
 afterAll(async () => {
-  await browser?.close();
   await proxy?.close();
-  await standIn?.close();
 });
 
 interface Probe {
@@ -31,15 +26,10 @@ interface Probe {
 
 /** Signed in as "demo" on the home screen, with the page's clock installed and timers counted. */
 async function home(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { context, page, errors } = await phonePage(rig.browser);
   await page.clock.install();
-  await page.addInitScript((api) => {
-    localStorage.setItem("quiva.api", JSON.stringify(api));
-    localStorage.setItem("quiva.pvt_api", "true");
-    localStorage.setItem("quiva.Mainlogin", JSON.stringify("demo"));
-    localStorage.setItem("quiva.login", JSON.stringify("demo"));
+  await seedDemo(page, proxy.url);
+  await page.addInitScript(() => {
     const w = window as unknown as { __probe: Probe; __visibility: DocumentVisibilityState };
     w.__probe = { intervals: 0, restyles: 0 };
     const live = new Set<unknown>();
@@ -67,13 +57,12 @@ async function home(): Promise<{ page: Page; errors: string[]; close: () => Prom
       attributes: true,
       attributeFilter: ["class", "style", "data-phase", "data-blink", "data-turn"],
     });
-  }, proxy.url);
+  });
   await page.goto(proxy.url);
   await card(page, "Green Park Villa").waitFor();
   return { page, errors, close: () => context.close() };
 }
 
-const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 const card = (page: Page, name: string) => onTop(page).getByRole("article", { name: `Master tank ${name}` });
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
