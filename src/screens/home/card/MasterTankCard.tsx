@@ -29,7 +29,7 @@ import {
 import { TankCell } from "../cell/TankCell.tsx";
 import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
 import type { CardGate, TickState } from "../tabs/tick.ts";
-import { CardGateContext, useTick } from "../tabs/tick.ts";
+import { CardGateContext, createCardGate, reportsSkipping, useTick, useTickSubscribe } from "../tabs/tick.ts";
 import { openMasterChart } from "./handoffs.ts";
 import "./card.css";
 
@@ -52,7 +52,7 @@ const ringByBeat = (el: HTMLElement, s: TickState) => {
  */
 function SpinRing({ env }: { env: TabEnv }) {
   const ref = useTick<HTMLSpanElement>(env.tick, true, ringByBeat);
-  return <span className="mt-spin" ref={ref} data-turn="0" />;
+  return <span className="mt-spin" ref={ref} data-turn="0" data-motion="turn" />;
 }
 
 /** The header is one line; long names make it shrink rather than wrap. */
@@ -165,8 +165,12 @@ function WarningRow({ record, env }: { record: User; env: TabEnv }) {
   return (
     <div className="mt-warning" role="alert">
       <span className="mt-warning-icon" ref={ref}>
-        <WarningIcon className="mt-warn-yellow" />
-        <WarningIcon className="mt-warn-red" />
+        <span className="mt-warn-yellow" data-motion="blink-off">
+          <WarningIcon />
+        </span>
+        <span className="mt-warn-red" data-motion="blink">
+          <WarningIcon />
+        </span>
       </span>
       <strong>{record.sensor}</strong>
     </div>
@@ -200,7 +204,8 @@ function Chips({ record, env, inert }: { record: User; env: TabEnv; inert: boole
   const phaseOk = record.phase === "OK";
   // The card is redrawn only when its readings change, so the days left follow the clock through the
   // tab's tick: a unit that reports nothing new still counts down when its expiry's hour comes round.
-  const days = useSyncExternalStore(env.tick.subscribe, () => simDays(record.expiry_date, new Date()));
+  const subscribe = useTickSubscribe(env.tick);
+  const days = useSyncExternalStore(subscribe, () => simDays(record.expiry_date, new Date()));
   const sim = simChipForDays(days);
   return (
     <div className="mt-chips">
@@ -284,18 +289,14 @@ function TankSection({ record, band, env }: { record: User; band: LevelBand | nu
 }
 
 /** Tells the card's blinking pieces when the browser stops or starts drawing the card. */
-function useCardGate(): [RefObject<HTMLElement | null>, CardGate] {
+function useCardGate(env: TabEnv): [RefObject<HTMLElement | null>, CardGate] {
   const ref = useRef<HTMLElement | null>(null);
-  const [gate] = useState<CardGate>(() => ({ skipped: false, wake: new Set() }));
+  const [gate] = useState<CardGate>(() => createCardGate(env.tick, reportsSkipping()));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const onChange = (event: Event) => {
-      const skipped = (event as Event & { skipped?: boolean }).skipped === true;
-      if (skipped === gate.skipped) return;
-      gate.skipped = skipped;
-      if (!skipped) for (const wake of gate.wake) wake();
-    };
+    const onChange = (event: Event) =>
+      gate.setSkipped((event as Event & { skipped?: boolean }).skipped === true);
     element.addEventListener("contentvisibilityautostatechange", onChange);
     return () => element.removeEventListener("contentvisibilityautostatechange", onChange);
   });
@@ -304,7 +305,7 @@ function useCardGate(): [RefObject<HTMLElement | null>, CardGate] {
 
 function MasterTankCardView({ record, band, motorRow, errorMonitor }: MasterTankCardProps) {
   const env = useTabEnv();
-  const [ref, gate] = useCardGate();
+  const [ref, gate] = useCardGate(env);
   if (band !== null && tanksInBand(record, band).length === 0) return null;
   return (
     <CardGateContext.Provider value={gate}>

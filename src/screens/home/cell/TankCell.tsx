@@ -39,7 +39,7 @@ const litByPhase = (el: Element, s: TickState) => el.classList.toggle("tc-lit", 
  */
 function Glow({ env, active }: { env: TabEnv; active: boolean }) {
   const ref = useTick<HTMLSpanElement>(env.tick, active, litByPhase);
-  return active ? <span className="tc-glow" ref={ref} aria-hidden="true" /> : null;
+  return active ? <span className="tc-glow" ref={ref} data-motion="phase" aria-hidden="true" /> : null;
 }
 const framesByPhase = (el: HTMLElement, s: TickState) => {
   el.dataset.phase = s.phase;
@@ -80,8 +80,22 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         </button>
         {animation && (
           <span className="tc-anim" ref={animRef} data-phase="unset" role="img" aria-label="Pump running">
-            <img className="tc-frame-on" src="assets/images/1.png" alt="" width="22" height="22" />
-            <img className="tc-frame-off" src="assets/images/4.png" alt="" width="22" height="22" />
+            <img
+              className="tc-frame-on"
+              data-motion="phase"
+              src="assets/images/1.png"
+              alt=""
+              width="22"
+              height="22"
+            />
+            <img
+              className="tc-frame-off"
+              data-motion="phase-off"
+              src="assets/images/4.png"
+              alt=""
+              width="22"
+              height="22"
+            />
           </span>
         )}
         <div className="tc-status">
@@ -118,8 +132,12 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         <span className="tc-kind">{sump ? "S" : "T"}</span>
         {arrow && (
           <span className="tc-arrow" ref={arrowRef} role="img" aria-label="Filling">
-            <ArrowUpIcon className="tc-arrow-red" />
-            <ArrowUpIcon className="tc-arrow-green" />
+            <span className="tc-arrow-red" data-motion="blink-off">
+              <ArrowUpIcon />
+            </span>
+            <span className="tc-arrow-green" data-motion="blink">
+              <ArrowUpIcon />
+            </span>
           </span>
         )}
         <span>High:{record.textAt("h_level", index)}%</span>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { screenInterval } from "../../../app/lifecycle.ts";
+import { appActive, screenInterval } from "../../../app/lifecycle.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { prefs, prefsNow } from "../../../core/prefs/prefs.ts";
 import { decodeUserList } from "../../../core/records/User.ts";
@@ -92,8 +92,11 @@ export function useTankTab(config: TankTabConfig) {
       accepted: false,
     };
     session.current = s;
-    // Stopped while the app is in the background (see screenInterval).
+    // Stopped while the app is in the background (see screenInterval), and so are the blinking pieces.
     const timers: Array<() => void> = [];
+    const follow = () => tick.setLive(appActive.get() && !(cfg.isHidden?.() ?? false));
+    follow();
+    timers.push(appActive.subscribe(follow));
     const setting = (quiet = false) => {
       const p = prefsNow();
       setMotorRow(p.get("motor"));
@@ -115,6 +118,7 @@ export function useTankTab(config: TankTabConfig) {
         screenInterval(() => {
           beat += 1;
           const quiet = cfg.isHidden?.() ?? false;
+          tick.setLive(!quiet);
           // On the whole second the "off" is overtaken at once by the "on": only the last is drawn.
           tick.setingone(quiet || beat % 2 === 0);
           if (beat % 2 === 0) setting(quiet);
