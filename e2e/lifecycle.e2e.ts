@@ -22,6 +22,8 @@ interface Probe {
   intervals: number;
   /** Attribute changes inside the tank tabs since the last reset (the blink ticks restyle elements). */
   restyles: number;
+  /** Blinking pieces of the tank tabs the browser is animating now (on the compositor). */
+  moving: number;
 }
 
 /** Signed in as "demo" on the home screen, with the page's clock installed and timers counted. */
@@ -31,7 +33,7 @@ async function home(): Promise<{ page: Page; errors: string[]; close: () => Prom
   await seedDemo(page, proxy.url);
   await page.addInitScript(() => {
     const w = window as unknown as { __probe: Probe; __visibility: DocumentVisibilityState };
-    w.__probe = { intervals: 0, restyles: 0 };
+    w.__probe = { intervals: 0, restyles: 0, moving: 0 };
     const live = new Set<unknown>();
     const set = window.setInterval.bind(window);
     const clear = window.clearInterval.bind(window);
@@ -64,7 +66,18 @@ async function home(): Promise<{ page: Page; errors: string[]; close: () => Prom
 }
 
 const card = (page: Page, name: string) => onTop(page).getByRole("article", { name: `Master tank ${name}` });
-const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+const probe = (page: Page) =>
+  page.evaluate(() => {
+    const moving = document
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === "running" &&
+          a.effect instanceof KeyframeEffect &&
+          a.effect.target?.closest(".tank-tab") != null,
+      ).length;
+    return { ...(window as unknown as { __probe: Probe }).__probe, moving };
+  });
 
 async function setVisibility(page: Page, visibility: "visible" | "hidden") {
   await page.evaluate((v) => {
@@ -113,9 +126,15 @@ describe("screen timers", () => {
     await page.waitForTimeout(500);
     expect((await probe(page)).intervals).toBe(baseline);
 
-    // Ten minutes on the page's clock: only the home screen's own refreshes go out.
+    // Ten minutes on the page's clock: only the home screen's own refreshes go out. The clock moves
+    // ten seconds at a time with a real pause between, so each request leaves and is answered before
+    // its own time limit comes round on the page's clock (one jump of ten minutes would abort the
+    // requests before they are sent whenever the page runs its timers faster than they go out).
     const from = proxy.seen.length;
-    await page.clock.runFor(600_000);
+    for (let step = 0; step < 60; step++) {
+      await page.clock.runFor(10_000);
+      await page.waitForTimeout(30);
+    }
     // The last period's requests may still be on their way on a busy machine; counts only grow, so
     // waiting for the exact figures still fails on one request too many.
     await expect
@@ -132,12 +151,10 @@ describe("screen timers", () => {
 describe("the app in the background", () => {
   it("pauses refreshes and blink ticks, and refreshes the open screen at once on return", async () => {
     const { page, errors, close } = await home();
-    // The ticks restyle the blinking pieces while the app is in front.
-    await page.evaluate(() => {
-      (window as unknown as { __probe: Probe }).__probe.restyles = 0;
-    });
+    // The blinking pieces move while the app is in front: the browser animates them in step with
+    // the tab's clock, so the ticks themselves restyle nothing.
     await page.clock.runFor(3_000);
-    expect((await probe(page)).restyles).toBeGreaterThan(0);
+    expect((await probe(page)).moving).toBeGreaterThan(0);
 
     await setVisibility(page, "hidden");
     await page.evaluate(() => {
@@ -147,7 +164,7 @@ describe("the app in the background", () => {
     await page.clock.runFor(600_000);
     await page.waitForTimeout(300);
     expect(countsSince(hiddenFrom)).toEqual({});
-    expect((await probe(page)).restyles).toBe(0);
+    expect(await probe(page)).toMatchObject({ restyles: 0, moving: 0 });
 
     const back = proxy.seen.length;
     await setVisibility(page, "visible");
@@ -156,7 +173,7 @@ describe("the app in the background", () => {
       .poll(() => countsSince(back))
       .toEqual({ "dashboard_fl.php": 1, "tank_live_universal_fl.php": 1 });
     await page.clock.runFor(3_000);
-    expect((await probe(page)).restyles).toBeGreaterThan(0);
+    expect((await probe(page)).moving).toBeGreaterThan(0);
     await card(page, "Green Park Villa").waitFor();
 
     // Hidden while a chart is open: on return only the open chart's screen is on top, so the home
