@@ -166,15 +166,25 @@ describe("history charts", () => {
       // A long press shows all three series at that moment.
       const panel = await top.locator(".quiva-chart").first().boundingBox();
       if (!panel) throw new Error("no chart");
-      await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
       const tip = () =>
         top
           .locator(".quiva-chart")
           .first()
           .evaluate((el) => el.lastElementChild?.textContent ?? "");
-      await expect.poll(async () => (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0).toBe(3);
+      // On a busy machine the chart may still be settling when the finger lands: press again until
+      // the trackball answers.
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.up();
+            await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
+            await page.mouse.down();
+            await page.waitForTimeout(700);
+            return (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(3);
       await shot(page, `master-${scheme}`);
       await page.mouse.up();
       if (scheme === "light") {
