@@ -1,6 +1,7 @@
 // The "All" tab of the 200-unit account in Chromium with the CPU slowed four times (a mid-range
-// phone): from the live-data answer's arrival to the first cards on screen, the main-thread time of
-// each blink tick while the tab idles, and the longest task meanwhile.
+// phone): from the live-data answer's arrival to the first cards on screen, the longest task from
+// then until every card is built, the main-thread time of each blink tick while the tab idles, and
+// the longest task meanwhile.
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
@@ -158,7 +159,14 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: median(runs.map((r) => r.paint)),
         budget: 300,
         unit: "ms",
-        note: `median of ${RUNS}; the other cards follow in batches, longest task while they are built ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms`,
+        note: `median of ${RUNS}; the other cards follow one per frame`,
+      },
+      {
+        what: "Dashboard 200 x 4: longest task from the answer until every card is built (CPU 4x slower)",
+        figure: median(runs.map((r) => r.buildLongest)),
+        budget: 50,
+        unit: "ms",
+        note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
       },
       {
         what: "Dashboard 200 x 4: main-thread time per blink tick (CPU 4x slower)",

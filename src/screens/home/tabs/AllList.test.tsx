@@ -87,7 +87,8 @@ describe("AllList", () => {
       refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete }, bubbles: true }));
     });
     await waitFor(() => expect(complete).toHaveBeenCalled());
-    expect(card("Green Valley")).toBeTruthy();
+    // Cards after the first are drawn one per frame.
+    expect(await screen.findByRole("article", { name: "Master tank Green Valley" })).toBeTruthy();
     expect(card("Green Park")).toBeTruthy();
     expect(screen.queryByRole("article", { name: "Master tank Lake View" })).toBeNull();
   });

@@ -40,10 +40,11 @@ const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
   range3: "No tank is below 25 % right now.",
 };
 
-// The first cards are drawn at once; the rest follow a few at a time, one batch per frame, so a large
-// account paints its first screen quickly and the page never freezes while the rest is built.
-const FIRST_CELLS = 8;
-const BATCH_CELLS = 8;
+// The first card is drawn with the list; the others follow one at a time, each after the frame that
+// shows the one before, so a large account paints its first screen quickly and no task is long while
+// the rest is built: taps, scrolling and ticks are answered in between.
+const FIRST_CELLS = 4;
+const BATCH_CELLS = 4;
 
 function nextLimit(records: User[], from: number, cells: number): number {
   let limit = from;
@@ -62,9 +63,9 @@ function useProgressiveLimit(records: User[]): number {
     if (target < 0) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A transition: React builds the batch in slices and lets the frame, taps and ticks in between.
+    // A transition: React builds the card in slices and lets the frame, taps and ticks in between.
     const grow = () => startTransition(() => setLimit((current) => nextLimit(records, current, BATCH_CELLS)));
-    // After the frame that shows the current cards: build the next batch.
+    // After the frame that shows the current cards: build the next one.
     if (typeof requestAnimationFrame === "function") {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(grow, 0);
@@ -175,10 +176,10 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   const hasList = tab.shown.length > 0 || tab.search !== "";
   const inBand = band === null || tab.shown.some((r) => tanksInBand(r, band).length > 0);
 
-  // The search section is built with the tab (hidden until there is a list), so the first answer
-  // only has to draw its cards.
+  // The search section is built and laid out with the tab (invisible, out of the way of the progress
+  // indicator, until there is a list), so the first answer only has to draw its cards.
   const searchSection = (
-    <IonAccordionGroup className="tt-search" hidden={!hasList}>
+    <IonAccordionGroup className={hasList ? "tt-search" : "tt-search tt-search-waiting"} inert={!hasList}>
       <IonAccordion value="search">
         <IonItem slot="header" lines="none">
           <IonLabel>Search</IonLabel>

@@ -64,6 +64,9 @@ export function useTankTab(config: TankTabConfig) {
     }
     const list = decodeUserList(result.text);
     if (!list) return failed();
+    // Decoding a large account and drawing its first cards are two tasks, not one long one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!s.alive) return;
     s.accepted = true;
     setStatus("answered");
     cfg.stores.all.set(list);
