@@ -47,8 +47,8 @@ const ringByBeat = (el: HTMLElement, s: TickState) => {
 };
 
 /**
- * The running motor's ring turns a quarter at every tick of the tab. A continuous CSS animation would
- * keep the whole page repainting at the frame rate on a large account.
+ * The running motor's ring turns a quarter at every half-second tick of the tab, in steps (a smooth
+ * spin would have the browser draw the card at the frame rate).
  */
 function SpinRing({ env }: { env: TabEnv }) {
   const ref = useTick<HTMLSpanElement>(env.tick, true, ringByBeat);
