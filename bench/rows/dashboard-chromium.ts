@@ -18,7 +18,7 @@ interface PageMarks {
   longTasks: Array<{ start: number; duration: number }>;
 }
 
-/** Runs in the page before the app: notes when the answer's body is in and when the first card is painted. */
+/** Runs in the page before the app: notes when the answer's body is in and when the first card is painted with its tanks. */
 function instrument(api: string) {
   const marks: PageMarks = { answerAt: 0, paintedAt: 0, cards: 0, longTasks: [] };
   (window as unknown as { __bench: PageMarks }).__bench = marks;
@@ -43,7 +43,8 @@ function instrument(api: string) {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
   const seen = new MutationObserver(() => {
-    if (!document.querySelector("article.mt-card")) return;
+    // The first card with its tanks: a card is drawn in steps on a large account.
+    if (!document.querySelector("article.mt-card .tc")) return;
     seen.disconnect();
     // The frame after the cards went in has painted them once this message arrives.
     requestAnimationFrame(() => {

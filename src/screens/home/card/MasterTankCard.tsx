@@ -39,6 +39,8 @@ interface MasterTankCardProps {
   band: LevelBand | null;
   motorRow: boolean;
   errorMonitor: boolean;
+  /** False while a large list is still being built: the tank grid follows after the next frame. */
+  gridDrawn?: boolean;
 }
 
 const warningByBlink = (el: Element, s: TickState) => el.classList.toggle("mt-blink", s.blink);
@@ -249,7 +251,17 @@ function Chips({ record, env, inert }: { record: User; env: TabEnv; inert: boole
   );
 }
 
-function TankSection({ record, band, env }: { record: User; band: LevelBand | null; env: TabEnv }) {
+function TankSection({
+  record,
+  band,
+  env,
+  gridDrawn,
+}: {
+  record: User;
+  band: LevelBand | null;
+  env: TabEnv;
+  gridDrawn: boolean;
+}) {
   // The tank list keeps a flow-only master folded for good; the range tabs always let it open.
   const locked = !env.rangeTab && isMasterOnly(record);
   const [open, setOpen] = useState(!locked);
@@ -277,7 +289,7 @@ function TankSection({ record, band, env }: { record: User; band: LevelBand | nu
           <ChevronIcon />
         </button>
       </div>
-      {open && (
+      {open && gridDrawn && (
         <div className={`mt-grid mt-grid-${gridColumns(record)}`}>
           {slots.map((slot) => (
             <TankCell key={slot.index} record={record} slot={slot} />
@@ -295,15 +307,20 @@ function useCardGate(env: TabEnv): [RefObject<HTMLElement | null>, CardGate] {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const onChange = (event: Event) =>
-      gate.setSkipped((event as Event & { skipped?: boolean }).skipped === true);
+    const onChange = (event: Event) => {
+      const skipped = (event as Event & { skipped?: boolean }).skipped === true;
+      gate.setSkipped(skipped);
+      // Lay the card out now, in this task, so the frame that shows it only has to paint it: laying
+      // out and painting a card that comes near the screen in one go would make one long task.
+      if (!skipped) element.getBoundingClientRect();
+    };
     element.addEventListener("contentvisibilityautostatechange", onChange);
     return () => element.removeEventListener("contentvisibilityautostatechange", onChange);
   });
   return [ref, gate];
 }
 
-function MasterTankCardView({ record, band, motorRow, errorMonitor }: MasterTankCardProps) {
+function MasterTankCardView({ record, band, motorRow, errorMonitor, gridDrawn = true }: MasterTankCardProps) {
   const env = useTabEnv();
   const [ref, gate] = useCardGate(env);
   if (band !== null && tanksInBand(record, band).length === 0) return null;
@@ -319,7 +336,7 @@ function MasterTankCardView({ record, band, motorRow, errorMonitor }: MasterTank
         {flowRowShown(record) && <FlowRow record={record} env={env} />}
         {motorRow && <MotorSwitchRow record={record} env={env} />}
         {errorMonitor && communicationFailure(record) && <WarningRow record={record} env={env} />}
-        <TankSection record={record} band={band} env={env} />
+        <TankSection record={record} band={band} env={env} gridDrawn={gridDrawn} />
       </article>
     </CardGateContext.Provider>
   );
@@ -332,5 +349,6 @@ export const MasterTankCard = memo(
     a.band === b.band &&
     a.motorRow === b.motorRow &&
     a.errorMonitor === b.errorMonitor &&
+    a.gridDrawn === b.gridDrawn &&
     sameUser(a.record, b.record),
 );

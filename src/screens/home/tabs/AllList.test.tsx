@@ -93,6 +93,30 @@ describe("AllList", () => {
     expect(screen.queryByRole("article", { name: "Master tank Lake View" })).toBeNull();
   });
 
+  it("builds a large account card by card, each header before its tanks, and ends with every card whole", async () => {
+    const units = Array.from({ length: 30 }, (_, n) =>
+      userJson({ name: `Site ${n + 1}`, imei: String(500 + n) }, [
+        { name: "Sump", level: "40" },
+        { name: "OHT", level: "70" },
+      ]),
+    );
+    fakeService({ [PATHS.liveData]: () => ok(units) });
+    const { container } = open();
+    const first = await screen.findByRole("article", { name: "Master tank Site 1" });
+    const cards = () => container.querySelectorAll("article.mt-card").length;
+    expect(cards()).toBeLessThan(30);
+    // Drawn in order, no card without its header, the grids at most one card behind.
+    await waitFor(() => expect(first.querySelectorAll(".tc")).toHaveLength(2));
+    const names = () =>
+      [...container.querySelectorAll("article.mt-card")].map((a) => a.getAttribute("aria-label"));
+    const withoutTanks = () =>
+      [...container.querySelectorAll("article.mt-card")].filter((a) => !a.querySelector(".tc"));
+    expect(withoutTanks().length).toBeLessThanOrEqual(1);
+    await waitFor(() => expect(cards()).toBe(30), { timeout: 5000 });
+    await waitFor(() => expect(withoutTanks()).toEqual([]));
+    expect(names()).toEqual(units.map((_, n) => `Master tank Site ${n + 1}`));
+  });
+
   it.each<[string, Reply, string]>([
     ["an empty account", ok([]), "There are no master tanks in this account yet."],
     ["a failed first request", "fail", "Could not load your tanks."],

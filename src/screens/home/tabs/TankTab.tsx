@@ -42,9 +42,11 @@ const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
 
 // The first card is drawn with the list; the others follow one at a time, each after the frame that
 // shows the one before, so a large account paints its first screen quickly and no task is long while
-// the rest is built: taps, scrolling and ticks are answered in between.
+// the rest is built: taps, scrolling and ticks are answered in between. On a large account each card
+// is drawn in two steps, its header and chips first and its tank grid after the next frame.
 const FIRST_CELLS = 4;
 const BATCH_CELLS = 4;
+const STAGED_FROM_CARDS = 24;
 
 function nextLimit(records: User[], from: number, cells: number): number {
   let limit = from;
@@ -56,16 +58,34 @@ function nextLimit(records: User[], from: number, cells: number): number {
   return limit;
 }
 
-function useProgressiveLimit(records: User[]): number {
-  const [limit, setLimit] = useState(() => nextLimit(records, 0, FIRST_CELLS));
-  const target = limit < records.length ? limit : -1;
+interface Progress {
+  /** Cards drawn. */
+  cards: number;
+  /** Of those, the cards whose tank grid is drawn too. */
+  grids: number;
+}
+
+function nextProgress(records: User[], { cards, grids }: Progress, staged: boolean): Progress {
+  if (staged && grids < cards) return { cards, grids: Math.min(cards, grids + 1) };
+  const next = nextLimit(records, cards, BATCH_CELLS);
+  return { cards: next, grids: staged ? grids : next };
+}
+
+function useProgressiveCards(records: User[]): Progress {
+  const staged = records.length >= STAGED_FROM_CARDS;
+  const [progress, setProgress] = useState<Progress>(() => {
+    const cards = nextLimit(records, 0, FIRST_CELLS);
+    return { cards, grids: staged ? 0 : cards };
+  });
+  const done = progress.cards >= records.length && progress.grids >= progress.cards;
   useEffect(() => {
-    if (target < 0) return;
+    if (done) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // A transition: React builds the card in slices and lets the frame, taps and ticks in between.
-    const grow = () => startTransition(() => setLimit((current) => nextLimit(records, current, BATCH_CELLS)));
-    // After the frame that shows the current cards: build the next one.
+    // A transition: React builds the step in slices and lets the frame, taps and ticks in between.
+    const grow = () =>
+      startTransition(() => setProgress((current) => nextProgress(records, current, staged)));
+    // After the frame that shows the current cards: the next step.
     if (typeof requestAnimationFrame === "function") {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(grow, 0);
@@ -77,8 +97,10 @@ function useProgressiveLimit(records: User[]): number {
       if (frame) cancelAnimationFrame(frame);
       if (timer) clearTimeout(timer);
     };
-  }, [records, target]);
-  return Math.max(limit, Math.min(records.length, nextLimit(records, 0, FIRST_CELLS)));
+  }, [records, staged, done, progress]);
+  const first = Math.min(records.length, nextLimit(records, 0, FIRST_CELLS));
+  const cards = Math.max(progress.cards, first);
+  return { cards, grids: staged ? Math.min(progress.grids, cards) : cards };
 }
 
 function CardList({
@@ -94,7 +116,7 @@ function CardList({
 }) {
   // A refresh replaces every record at once; the cards that changed are redrawn in the background.
   const records = useDeferredValue(incoming);
-  const limit = useProgressiveLimit(records);
+  const { cards, grids } = useProgressiveCards(records);
   const keyed = useMemo(() => {
     const seen = new Map<string, number>();
     return records.map((record) => {
@@ -105,13 +127,14 @@ function CardList({
   }, [records]);
   return (
     <div className="tt-cards">
-      {keyed.slice(0, limit).map(({ record, key }) => (
+      {keyed.slice(0, cards).map(({ record, key }, index) => (
         <MasterTankCard
           key={key}
           record={record}
           band={band}
           motorRow={motorRow}
           errorMonitor={errorMonitor}
+          gridDrawn={index < grids}
         />
       ))}
     </div>
