@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import { search as searchIcon } from "ionicons/icons";
-import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { User } from "../../../core/records/User.ts";
@@ -83,8 +83,7 @@ function useProgressiveCards(records: User[]): Progress {
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A transition: React builds the step in slices and lets the frame, taps and ticks in between.
-    const grow = () =>
-      startTransition(() => setProgress((current) => nextProgress(records, current, staged)));
+    const grow = () => startTransition(() => setProgress(nextProgress(records, progress, staged)));
     // After the frame that shows the current cards: the next step.
     if (typeof requestAnimationFrame === "function") {
       frame = requestAnimationFrame(() => {
@@ -103,38 +102,71 @@ function useProgressiveCards(records: User[]): Progress {
   return { cards, grids: staged ? Math.min(progress.grids, cards) : cards };
 }
 
-function CardList({
-  records: incoming,
-  band,
-  motorRow,
-  errorMonitor,
-}: {
-  records: User[];
+interface KeyedRecord {
+  record: User;
+  key: string;
+}
+
+interface CardOptions {
   band: LevelBand | null;
   motorRow: boolean;
   errorMonitor: boolean;
-}) {
+}
+
+// The list is drawn in groups of cards, so a step of the build redraws one group, not every card.
+const GROUP_CARDS = 10;
+
+const CardGroup = memo(function CardGroup({
+  items,
+  cards,
+  grids,
+  band,
+  motorRow,
+  errorMonitor,
+}: CardOptions & { items: KeyedRecord[]; cards: number; grids: number }) {
+  return items
+    .slice(0, cards)
+    .map(({ record, key }, index) => (
+      <MasterTankCard
+        key={key}
+        record={record}
+        band={band}
+        motorRow={motorRow}
+        errorMonitor={errorMonitor}
+        gridDrawn={index < grids}
+      />
+    ));
+});
+
+function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptions & { records: User[] }) {
   // A refresh replaces every record at once; the cards that changed are redrawn in the background.
   const records = useDeferredValue(incoming);
   const { cards, grids } = useProgressiveCards(records);
-  const keyed = useMemo(() => {
+  const groups = useMemo(() => {
     const seen = new Map<string, number>();
-    return records.map((record) => {
+    const keyed = records.map((record) => {
       const n = seen.get(record.imei) ?? 0;
       seen.set(record.imei, n + 1);
       return { record, key: n === 0 ? record.imei : `${record.imei}#${n}` };
     });
+    const out: KeyedRecord[][] = [];
+    for (let i = 0; i < keyed.length; i += GROUP_CARDS) out.push(keyed.slice(i, i + GROUP_CARDS));
+    return out;
   }, [records]);
+  const clamp = (n: number, group: number) => Math.max(0, Math.min(GROUP_CARDS, n - group * GROUP_CARDS));
   return (
     <div className="tt-cards">
-      {keyed.slice(0, cards).map(({ record, key }, index) => (
-        <MasterTankCard
-          key={key}
-          record={record}
+      {groups.slice(0, Math.ceil(cards / GROUP_CARDS)).map((items, group) => (
+        <CardGroup
+          // The groups follow the list's order; a card keeps its own key inside its group.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a group is a position in the list, nothing more
+          key={group}
+          items={items}
+          cards={clamp(cards, group)}
+          grids={clamp(grids, group)}
           band={band}
           motorRow={motorRow}
           errorMonitor={errorMonitor}
-          gridDrawn={index < grids}
         />
       ))}
     </div>
