@@ -1,5 +1,6 @@
 import { IonModal } from "@ionic/react";
 import { type ReactNode, useId } from "react";
+import "../dialogs/dialog.css";
 import "./tabDialog.css";
 
 interface TabDialogProps {
@@ -20,17 +21,17 @@ export function TabDialog({ isOpen, onClose, title, actions, className, children
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
-      className={`tab-dialog ${className ?? ""}`}
+      className={`quiva-dialog tab-dialog ${className ?? ""}`}
       aria-labelledby={title ? titleId : undefined}
     >
-      <div className="tab-dialog-body">
+      <div className="quiva-dialog-body">
         {title && (
           <div className="tab-dialog-title" id={titleId}>
             {title}
           </div>
         )}
         <div className="tab-dialog-content">{children}</div>
-        <div className="tab-dialog-actions">{actions}</div>
+        <div className="quiva-dialog-actions">{actions}</div>
       </div>
     </IonModal>
   );
