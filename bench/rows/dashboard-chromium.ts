@@ -91,12 +91,16 @@ function mainThreadBusy(trace: { traceEvents: TraceEvent[] }): number {
   return Math.max(0, ...busy.values()) / 1000;
 }
 
+function range(values: number[]): string {
+  return `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function oneRun(browser: Browser, url: string, traceIdle: boolean, rate = 4) {
+async function oneRun(browser: Browser, url: string, rate = 4) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -129,18 +133,17 @@ async function oneRun(browser: Browser, url: string, traceIdle: boolean, rate = 
       .filter((t) => t.start >= built.answerAt - 1 && t.start <= builtAt)
       .map((t) => t.duration),
   );
-  let perTick = 0;
-  let idleLongest = 0;
-  if (traceIdle) {
-    await page.waitForTimeout(2000);
-    const idleFrom = await page.evaluate(() => performance.now());
-    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
-    await page.waitForTimeout(IDLE_MS);
-    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
-    perTick = mainThreadBusy(trace) / (IDLE_MS / TICK_MS);
-    const after = await marks(page);
-    idleLongest = Math.max(0, ...after.longTasks.filter((t) => t.start >= idleFrom).map((t) => t.duration));
-  }
+  await page.waitForTimeout(2000);
+  const idleFrom = await page.evaluate(() => performance.now());
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  await page.waitForTimeout(IDLE_MS);
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const perTick = mainThreadBusy(trace) / (IDLE_MS / TICK_MS);
+  const after = await marks(page);
+  const idleLongest = Math.max(
+    0,
+    ...after.longTasks.filter((t) => t.start >= idleFrom).map((t) => t.duration),
+  );
   await context.close();
   return { paint, buildLongest, perTick, idleLongest };
 }
@@ -151,9 +154,8 @@ export async function measure(context: BenchContext): Promise<Row[]> {
   const browser = await launchBrowser();
   try {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, standIn.url, i === RUNS - 1));
-    const last = runs.at(-1)!;
-    const unthrottled = await oneRun(browser, standIn.url, true, 1);
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, standIn.url));
+    const unthrottled = await oneRun(browser, standIn.url, 1);
     return [
       {
         what: "Dashboard 200 x 4: answer to first cards painted (CPU 4x slower)",
@@ -171,17 +173,17 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "Dashboard 200 x 4: main-thread time per blink tick (CPU 4x slower)",
-        figure: last.perTick,
+        figure: median(runs.map((r) => r.perTick)),
         budget: 4,
         unit: "ms",
-        note: `all main-thread work over ${IDLE_MS / 1000} s of idling, per half-second tick; ${unthrottled.perTick.toFixed(1)} ms at full CPU speed`,
+        note: `median of ${RUNS} runs of all main-thread work over ${IDLE_MS / 1000} s of idling (collector included), per half-second tick; runs ${range(runs.map((r) => r.perTick))} ms; ${unthrottled.perTick.toFixed(1)} ms at full CPU speed`,
       },
       {
         what: "Dashboard 200 x 4: longest task while idling with its timers (CPU 4x slower)",
-        figure: last.idleLongest,
+        figure: median(runs.map((r) => r.idleLongest)),
         budget: 50,
         unit: "ms",
-        note: "0 = no task over 50 ms was reported",
+        note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.idleLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
       },
     ];
   } finally {
