@@ -16,7 +16,7 @@ import {
 } from "echarts/components";
 import { type EChartsCoreOption, type EChartsType, init, use } from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ChartLook } from "../core/charts/options.ts";
 import { CHART_HEIGHT } from "../core/charts/options.ts";
 
@@ -79,7 +79,9 @@ export function ChartHost({
   const readyRef = useRef(onReady);
   readyRef.current = onReady;
 
-  useEffect(() => {
+  // Created and fed in layout effects: a chart is drawn in the commit that shows it, so the frame
+  // that first shows its box also shows its lines, never an empty canvas.
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     // No coarse-pointer search: the trackball reads the axis, so a finger needs no enlarged hit area,
@@ -101,7 +103,7 @@ export function ChartHost({
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const instance = chart.current;
     if (!instance) return;
     const withTrigger = {

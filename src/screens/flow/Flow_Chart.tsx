@@ -47,29 +47,32 @@ export function Flow_Chart({ navId }: ScreenHostProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="quiva-flow-chart">
-        {!state.opened ? (
+        {!state.opened && (
           <div className="quiva-flow-chart__waiting">
             <IonSpinner aria-label="Loading" />
           </div>
-        ) : (
-          <>
-            {isTankType(state.meterType) && (
-              <TankSelector tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
-            )}
-            {!state.loaded ? (
-              <div className="quiva-flow-chart__waiting">
-                <IonSpinner aria-label="Loading" />
-              </div>
-            ) : (
-              <div className="quiva-flow-chart__charts">
-                <h2 className="quiva-flow-chart__chart-title">{CUMULATIVE_TITLE}</h2>
-                <ChartHost option={cumulative} label={CUMULATIVE_TITLE} trackball="longPress" doubleTapZoom />
-                <h2 className="quiva-flow-chart__chart-title">{CURRENT_TITLE}</h2>
-                <ChartHost option={current} label={CURRENT_TITLE} trackball="longPress" doubleTapZoom />
-                <p className="quiva-flow-chart__tank">{state.selectedTank}</p>
-              </div>
-            )}
-          </>
+        )}
+        {state.opened && isTankType(state.meterType) && (
+          <TankSelector tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
+        )}
+        {state.opened && !state.loaded && (
+          <div className="quiva-flow-chart__waiting">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        )}
+        {/* The charts are set up, unseen, while the first answer is on its way: the answer then only
+            has to be drawn into them. The same block is shown, keeping its charts, once it is in. */}
+        {state.ready && (
+          <div
+            className={state.loaded ? "quiva-flow-chart__charts" : "quiva-flow-chart__prepared"}
+            aria-hidden={state.loaded ? undefined : true}
+          >
+            <h2 className="quiva-flow-chart__chart-title">{CUMULATIVE_TITLE}</h2>
+            <ChartHost option={cumulative} label={CUMULATIVE_TITLE} trackball="longPress" doubleTapZoom />
+            <h2 className="quiva-flow-chart__chart-title">{CURRENT_TITLE}</h2>
+            <ChartHost option={current} label={CURRENT_TITLE} trackball="longPress" doubleTapZoom />
+            <p className="quiva-flow-chart__tank">{state.selectedTank}</p>
+          </div>
         )}
       </IonContent>
     </>
