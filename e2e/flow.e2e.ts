@@ -235,6 +235,21 @@ describe("flow report", () => {
       ).toEqual(['"07:30"', '"07:29"']);
       await top.getByText(/^Total Litres: /).waitFor();
       await shot(page, "flow-report-0730");
+
+      // The widest start the bar shows still leaves the whole title.
+      await top.getByRole("button", { name: /^Day starts at/ }).click();
+      await page.locator(".quiva-time-dialog ion-datetime").waitFor();
+      await page.evaluate(() => {
+        const dt = document.querySelector(".quiva-time-dialog ion-datetime") as HTMLElement;
+        dt.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "2000-01-01T12:30:00" } }));
+      });
+      await page.locator(".quiva-time-dialog").getByText("OK").click();
+      await top.getByRole("button", { name: "Day starts at 12:30 PM. Change the start" }).waitFor();
+      const title = await top.locator("ion-title").evaluate((el) => {
+        const text = el.shadowRoot?.querySelector(".toolbar-title") as HTMLElement;
+        return { fits: text.scrollWidth <= text.clientWidth, text: el.textContent };
+      });
+      expect(title).toEqual({ fits: true, text: "flow report" });
       expect(errors).toEqual([]);
       await close();
     }

@@ -57,7 +57,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>flow report</IonTitle>
+          <IonTitle className="quiva-flow-report__title">flow report</IonTitle>
           <IonButtons slot="end">
             <IonButton
               className="quiva-flow-report__time"
