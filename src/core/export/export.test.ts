@@ -53,6 +53,7 @@ describe("export file name", () => {
     ["../../etc/passwd", false, "____etc_passwd"],
     ["a/b\\c", false, "a_b_c"],
     ["tab\there", false, "tab_here"],
+    ["a\u0085b\u009bc\u007f", false, "a_b_c_"],
     ["..", false, "_"],
     ["", false, "_"],
     ['A:B<C>"D|E?*', true, "A_B_C__D_E__"],

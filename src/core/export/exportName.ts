@@ -3,6 +3,8 @@ import { format } from "date-fns";
 // Characters a file name may not hold on any system we hand files to; Windows forbids a few more.
 const SEPARATORS = /[/\\]/g;
 const WINDOWS_FORBIDDEN = /[<>:"|?*]/g;
+// C0, DEL and C1 alike: a name from the service may carry any of them.
+const CONTROLS = /\p{Cc}/gu;
 
 /**
  * The export name made safe to use as one file name inside the app's folder: no path separators, no
@@ -10,10 +12,7 @@ const WINDOWS_FORBIDDEN = /[<>:"|?*]/g;
  * Blanks and, elsewhere, colons stay as they are.
  */
 export function safeFileName(name: string, windows: boolean): string {
-  let safe = [...name]
-    .map((c) => (c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f ? "_" : c))
-    .join("")
-    .replace(SEPARATORS, "_");
+  let safe = name.replace(CONTROLS, "_").replace(SEPARATORS, "_");
   if (windows) safe = safe.replace(WINDOWS_FORBIDDEN, "_").replace(/[. ]+$/, "");
   safe = safe.replace(/\.{2,}/g, "_");
   return safe === "" || safe === "." ? "_" : safe;
