@@ -113,6 +113,8 @@ interface CardOptions {
   errorMonitor: boolean;
 }
 
+const NO_RECORDS: User[] = [];
+
 // The list is drawn in groups of cards, so a step of the build redraws one group, not every card.
 const GROUP_CARDS = 10;
 
@@ -139,8 +141,9 @@ const CardGroup = memo(function CardGroup({
 });
 
 function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptions & { records: User[] }) {
-  // A refresh replaces every record at once; the cards that changed are redrawn in the background.
-  const records = useDeferredValue(incoming);
+  // The cards are drawn in the background: the list's first drawing and every refresh (which replaces
+  // every record at once) render in slices between frames, taps and ticks, not in one long task.
+  const records = useDeferredValue(incoming, NO_RECORDS);
   const { cards, grids } = useProgressiveCards(records);
   const groups = useMemo(() => {
     const seen = new Map<string, number>();
