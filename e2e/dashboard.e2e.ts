@@ -150,6 +150,49 @@ describe("All tab", () => {
     await close();
   });
 
+  it("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
+    const { page, errors, close } = await home();
+    const clashes = await allTab(page)
+      .locator(".tc-level")
+      .evaluateAll((cards) => {
+        type Box = { left: number; top: number; right: number; bottom: number };
+        const meet = (a: Box, b: Box) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        return cards.flatMap((level) => {
+          const box = (selector: string) => level.querySelector(selector)?.getBoundingClientRect() ?? null;
+          const dial = box(".level-gauge");
+          // Band boxes leave out the stroke: widen them by half of it, at the dial's scale.
+          const half = dial ? (4.5 * dial.width) / 100 : 0;
+          const band = (selector: string): Box | null => {
+            const b = box(selector);
+            return (
+              b && { left: b.left - half, top: b.top - half, right: b.right + half, bottom: b.bottom + half }
+            );
+          };
+          const green = band(".lg-green");
+          const red = band(".lg-red");
+          const tank = level.closest(".tc")?.getAttribute("data-tank");
+          const found: string[] = [];
+          for (const [name, arc, icon] of [
+            ["signal", green, box(".tc-signal svg")],
+            ["power", green, box(".tc-power svg")],
+            ["pump", red, box(".tc-anim")],
+          ] as const) {
+            if (arc && icon && meet(arc, icon)) found.push(`${tank}: ${name}`);
+          }
+          return found;
+        });
+      });
+    expect(clashes).toEqual([]);
+    // Two cells a row leave the level cards narrow: the case the check is about.
+    const widths = await allTab(page)
+      .locator(".tc-level")
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().width));
+    expect(Math.min(...widths)).toBeLessThan(120);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
     const { page, errors, live, close } = await home();
     await allTab(page).locator("ion-accordion ion-item[slot=header]").click();
