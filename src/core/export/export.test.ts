@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { inflateSync } from "node:zlib";
 import ExcelJS from "exceljs";
 import { PDFParse } from "pdf-parse";
 import { describe, expect, it } from "vitest";
@@ -107,6 +109,26 @@ describe("PDF export", () => {
     );
     expect(text.text).toContain("Date : 16-12-2024");
     expect(text.text).toContain("Sri Venkateswara");
+  });
+
+  it("draws the logo in its box without stretching it out of shape", () => {
+    const logo = new Uint8Array(readFileSync("public/assets/images/quivalogo.png"));
+    const pdf = buildReportPdf({ table: table(1), logo, exportDay: new Date(2024, 11, 16) });
+    const raw = Buffer.from(pdf).toString("latin1");
+    // The page's drawing: the picture is placed by the matrix just before it is painted.
+    const pages = [...raw.matchAll(/\/FlateDecode[^>]*>>\s*stream\r?\n/g)].map((m) => {
+      const from = m.index + m[0].length;
+      return inflateSync(Buffer.from(raw.slice(from, raw.indexOf("endstream", from)), "latin1")).toString(
+        "latin1",
+      );
+    });
+    const placed = pages.join("\n").match(/([\d.]+) 0 0 ([\d.]+) ([\d.]+) ([\d.]+) cm\s*\/I\S* Do/);
+    expect(placed).not.toBeNull();
+    const [width, height] = [Number(placed![1]), Number(placed![2])];
+    expect(width).toBeCloseTo(148, 1);
+    expect(height).toBeLessThanOrEqual(60);
+    // The logo picture is 960 x 338.
+    expect(width / height).toBeCloseTo(960 / 338, 2);
   });
 
   it("exports an empty report as its header rows and summary", async () => {

@@ -31,6 +31,17 @@ export function exportHeaderRows(meterColumn: string): [CellInput[], CellInput[]
 }
 
 /**
+ * The logo's place in its box at the right of the band: as large as the box allows without being
+ * stretched out of shape, against the box's right edge and centred from top to bottom.
+ */
+function fitLogo({ width, height }: { width: number; height: number }) {
+  const scale = width > 0 && height > 0 ? Math.min(LOGO_WIDTH / width, LOGO_HEIGHT / height) : 0;
+  if (scale === 0) return { width: LOGO_WIDTH, height: LOGO_HEIGHT, top: BAND_TOP };
+  const drawn = { width: width * scale, height: height * scale };
+  return { ...drawn, top: BAND_TOP + (LOGO_HEIGHT - drawn.height) / 2 };
+}
+
+/**
  * The report as a PDF: A4 portrait, the header band on every page, the two header rows repeated
  * wherever the table continues, the rows in the order given and the summary at the end.
  */
@@ -38,11 +49,21 @@ export function buildReportPdf({ table, logo, exportDay }: ReportPdfInput): Uint
   const doc = new jsPDF({ orientation: "portrait", unit: "pt", format: "a4", compress: true });
   const pageWidth = doc.internal.pageSize.getWidth();
   const headerText = `${table.fullName}   \n Date : ${format(exportDay, "dd-MM-yyyy")} `;
+  const logoBox = fitLogo(doc.getImageProperties(logo));
 
   const drawHeader = () => {
     const bandRight = pageWidth - SIDE;
     // Same alias on every page: the picture is stored in the file once.
-    doc.addImage(logo, "PNG", bandRight - LOGO_WIDTH, BAND_TOP, LOGO_WIDTH, LOGO_HEIGHT, "quivalogo", "FAST");
+    doc.addImage(
+      logo,
+      "PNG",
+      bandRight - logoBox.width,
+      logoBox.top,
+      logoBox.width,
+      logoBox.height,
+      "quivalogo",
+      "FAST",
+    );
     doc.setFont("helvetica", "bold");
     doc.setFontSize(13);
     doc.setTextColor(0, 0, 0);
