@@ -44,4 +44,28 @@ describe("master tank card", () => {
     expect(chip().getAttribute("aria-label")).toBe("SIM: 10 Remaining, show SIM details");
     expect(chip().className).toContain("mt-chip-red");
   });
+
+  it("folds and locks an open tank section when its unit turns flow-only at a refresh", async () => {
+    const units = [userJson({ name: "Temple", flowtank_type: null }, [{ name: "Temple Sump" }])];
+    fakeService({ [PATHS.liveData]: () => ok(units), [PATHS.flowTank]: () => ok({}) });
+    render(
+      <IonApp>
+        <AllList />
+      </IonApp>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    const fold = () => screen.getByRole("button", { name: /tanks/i });
+    expect(screen.getAllByRole("button", { name: /open level chart/ })).toHaveLength(1);
+    expect(fold().getAttribute("aria-expanded")).toBe("true");
+
+    units[0] = userJson({ name: "Temple", flowtank_type: "master only" }, [{ name: "Temple Sump" }]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(120_000);
+    });
+    expect(screen.queryAllByRole("button", { name: /open level chart/ })).toHaveLength(0);
+    expect(fold().getAttribute("aria-expanded")).toBe("false");
+    expect(fold().hasAttribute("disabled")).toBe(true);
+  });
 });

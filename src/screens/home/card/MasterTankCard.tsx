@@ -265,6 +265,8 @@ function TankSection({
   // The tank list keeps a flow-only master folded for good; the range tabs always let it open.
   const locked = !env.rangeTab && isMasterOnly(record);
   const [open, setOpen] = useState(!locked);
+  // A unit that turns flow-only while its card is open folds too: a locked section never shows tanks.
+  const expanded = open && !locked;
   const slots = band === null ? allTankSlots(record) : tanksInBand(record, band);
   const toggle = () => {
     if (!locked) setOpen((o) => !o);
@@ -277,9 +279,9 @@ function TankSection({
         <Chips record={record} env={env} inert={locked} />
         <button
           type="button"
-          className={`mt-fold ${open ? "mt-fold-open" : ""}`}
-          aria-expanded={open}
-          aria-label={locked ? "Tanks of a flow-only master" : open ? "Hide tanks" : "Show tanks"}
+          className={`mt-fold ${expanded ? "mt-fold-open" : ""}`}
+          aria-expanded={expanded}
+          aria-label={locked ? "Tanks of a flow-only master" : expanded ? "Hide tanks" : "Show tanks"}
           disabled={locked}
           onClick={(e) => {
             e.stopPropagation();
@@ -289,7 +291,7 @@ function TankSection({
           <ChevronIcon />
         </button>
       </div>
-      {open && gridDrawn && (
+      {expanded && gridDrawn && (
         <div className={`mt-grid mt-grid-${gridColumns(record)}`}>
           {slots.map((slot) => (
             <TankCell key={slot.index} record={record} slot={slot} />
