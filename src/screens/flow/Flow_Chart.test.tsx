@@ -101,6 +101,18 @@ describe("Flow_Chart", () => {
     expect(points("Cumulative Flow Level in Litres")).toBe("4");
   });
 
+  it("shows the spinner, not the charts set up behind it, until the answer is in", async () => {
+    memoryPrefs({ api: "http://svc.test", imei: "86123", flowmetter_type: "" });
+    const reply = held<Reply>();
+    fakeService({ [PATHS.flowChart]: () => reply.promise });
+    open();
+    await waitFor(() => expect(screen.getByLabelText("Loading")).toBeTruthy());
+    expect(screen.queryByRole("img", { name: "Cumulative Flow Level in Litres" })).toBeNull();
+    reply.release(ok(answer("FLOW A", 3)));
+    await waitFor(() => expect(points("Current Flow Level in Litres/minutes")).toBe("3"));
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+  });
+
   it("applies only the newest day's answer", async () => {
     memoryPrefs({ api: "http://svc.test", imei: "86123", flowmetter_type: "" });
     const slow = held<Reply>();
