@@ -193,6 +193,38 @@ describe("All tab", () => {
     await close();
   });
 
+  it("shrinks a long name's header line to fit instead of cutting the name", async () => {
+    const { context, page, errors } = await phonePage(rig.browser);
+    const long = "Sri Venkateshwara Residency Apartments B";
+    await page.route("**/tank_live_universal_fl.php", async (route) => {
+      const response = await route.fetch();
+      const units = JSON.parse(await response.text()) as Array<{ name: string; mode: string }>;
+      units[1]!.name = long;
+      await route.fulfill({ response, body: JSON.stringify(units) });
+    });
+    await seedDemo(page, rig.standIn.url);
+    await page.goto(rig.standIn.url);
+    const head = card(page, long).locator(".mt-head");
+    await head.waitFor();
+    const fit = await head.evaluate((el) => {
+      const name = el.querySelector(".mt-name") as HTMLElement;
+      return {
+        name: name.scrollWidth <= name.clientWidth,
+        line: el.scrollWidth <= el.clientWidth,
+        size: Number.parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(fit).toEqual({ name: true, line: true, size: expect.any(Number) });
+    expect(fit.size).toBeGreaterThanOrEqual(8);
+    // A short one keeps the full size.
+    const short = await card(page, "Shiv Temple")
+      .locator(".mt-head")
+      .evaluate((el) => getComputedStyle(el).fontSize);
+    expect(short).toBe("15px");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
     const { page, errors, live, close } = await home();
     await allTab(page).locator("ion-accordion ion-item[slot=header]").click();

@@ -1,4 +1,12 @@
-import { memo, type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { showMessage } from "../../../app/messages.ts";
 import { ddMM, hhmma } from "../../../core/format/clock.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
@@ -57,13 +65,32 @@ function SpinRing({ env }: { env: TabEnv }) {
   return <span className="mt-spin" ref={ref} data-turn="0" data-motion="turn" />;
 }
 
-/** The header is one line; long names make it shrink rather than wrap. */
-function headerFontSize(text: string): string {
-  const n = text.length;
-  if (n <= 34) return "15px";
-  if (n <= 40) return "13.5px";
-  if (n <= 46) return "12px";
-  return "11px";
+/** Rough advance of one character of the header's bold sans-serif, in ems. */
+function charEms(c: string): number {
+  if (c === " ") return 0.25;
+  if (c >= "0" && c <= "9") return 0.56;
+  if (c === "I") return 0.3;
+  if (c === "M" || c === "W") return 0.86;
+  if (c >= "A" && c <= "Z") return 0.68;
+  if (c === "i" || c === "l" || c === "j") return 0.26;
+  if (c === "m" || c === "w") return 0.84;
+  if (c >= "a" && c <= "z") return 0.56;
+  return c.charCodeAt(0) > 0x7f ? 0.7 : 0.36;
+}
+
+/** Width of header text in ems of its font; the name also carries its letter spacing. */
+function textEms(text: string, spacing = 0): number {
+  let ems = 0;
+  for (const c of text) ems += charEms(c) + spacing;
+  return ems;
+}
+
+/**
+ * The header is one line: the stylesheet sets its font so that this many ems fill the card's width
+ * (a long name makes the whole line smaller rather than being cut).
+ */
+function headerEms(name: string, rest: string): string {
+  return (textEms(name, 0.02) + textEms(rest) + 0.5).toFixed(2);
 }
 
 function Header({ record }: { record: User }) {
@@ -71,11 +98,11 @@ function Header({ record }: { record: User }) {
   const dataIn = record.problem === "Data In";
   const name = record.name.toUpperCase();
   const time = `${hhmma(record.livedata)} ${ddMM(record.livedata)}`;
-  const line = `${name} (${record.tankCount}) ${time} (${record.mode}) `;
+  const rest = `(${record.tankCount})${time}(${record.mode}) `;
   return (
     <div
       className={`mt-head ${dataIn ? "mt-head-ok" : "mt-head-bad"}`}
-      style={{ fontSize: headerFontSize(line) }}
+      style={{ "--mt-head-ems": headerEms(name, rest) } as CSSProperties}
     >
       <button
         type="button"
