@@ -193,13 +193,20 @@ describe("All tab", () => {
     await close();
   });
 
-  it("shrinks a long name's header line to fit instead of cutting the name", async () => {
+  it("shrinks a long unit or tank name to fit its line instead of cutting it", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     const long = "Sri Venkateshwara Residency Apartments B";
+    const tank = "Overhead Tank Northern";
     await page.route("**/tank_live_universal_fl.php", async (route) => {
       const response = await route.fetch();
-      const units = JSON.parse(await response.text()) as Array<{ name: string; mode: string }>;
+      const units = JSON.parse(await response.text()) as Array<{
+        name: string;
+        h_level: Record<string, string>;
+      }>;
       units[1]!.name = long;
+      // Sunrise School's first tank, in a narrow level card (two cells a row).
+      const [first, ...others] = Object.entries(units[3]!.h_level);
+      units[3]!.h_level = Object.fromEntries([[tank, first![1]], ...others]);
       await route.fulfill({ response, body: JSON.stringify(units) });
     });
     await seedDemo(page, rig.standIn.url);
@@ -216,6 +223,13 @@ describe("All tab", () => {
     });
     expect(fit).toEqual({ name: true, line: true, size: expect.any(Number) });
     expect(fit.size).toBeGreaterThanOrEqual(8);
+    const strip = card(page, "Sunrise School").locator(`[data-tank="${tank}"] .tc-strip`);
+    expect(
+      await strip.evaluate((el) => ({
+        whole: el.scrollWidth <= el.clientWidth,
+        narrow: el.getBoundingClientRect().width < 120,
+      })),
+    ).toEqual({ whole: true, narrow: true });
     // A short one keeps the full size.
     const short = await card(page, "Shiv Temple")
       .locator(".mt-head")

@@ -9,6 +9,7 @@ import {
 } from "react";
 import { showMessage } from "../../../app/messages.ts";
 import { ddMM, hhmma } from "../../../core/format/clock.ts";
+import { textEms } from "../../../core/format/textEms.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
 import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
 import {
@@ -63,26 +64,6 @@ const ringByBeat = (el: HTMLElement, s: TickState) => {
 function SpinRing({ env }: { env: TabEnv }) {
   const ref = useTick<HTMLSpanElement>(env.tick, true, ringByBeat);
   return <span className="mt-spin" ref={ref} data-turn="0" data-motion="turn" />;
-}
-
-/** Rough advance of one character of the header's bold sans-serif, in ems. */
-function charEms(c: string): number {
-  if (c === " ") return 0.25;
-  if (c >= "0" && c <= "9") return 0.56;
-  if (c === "I") return 0.3;
-  if (c === "M" || c === "W") return 0.86;
-  if (c >= "A" && c <= "Z") return 0.68;
-  if (c === "i" || c === "l" || c === "j") return 0.26;
-  if (c === "m" || c === "w") return 0.84;
-  if (c >= "a" && c <= "z") return 0.56;
-  return c.charCodeAt(0) > 0x7f ? 0.7 : 0.36;
-}
-
-/** Width of header text in ems of its font; the name also carries its letter spacing. */
-function textEms(text: string, spacing = 0): number {
-  let ems = 0;
-  for (const c of text) ems += charEms(c) + spacing;
-  return ems;
 }
 
 /**

@@ -1,5 +1,6 @@
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { LevelGauge } from "../../../components/LevelGauge.tsx";
+import { textEms } from "../../../core/format/textEms.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
 import {
   cellCards,
@@ -66,8 +67,12 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   return (
     <div className="tc-card tc-level">
       <Glow env={env} active={!env.rangeTab && highlightable(record, name)} />
-      <div className={`tc-strip ${sump ? "tc-strip-sump" : "tc-strip-tank"}`} title={name}>
-        <span style={{ fontSize: stripFontSize(name) }}>{name}</span>
+      <div
+        className={`tc-strip ${sump ? "tc-strip-sump" : "tc-strip-tank"}`}
+        title={name}
+        style={{ "--tc-name-ems": (textEms(name) + 0.3).toFixed(2) } as CSSProperties}
+      >
+        <span>{name}</span>
       </div>
       <div className="tc-pic">
         <button
@@ -205,15 +210,6 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
       </button>
     </div>
   );
-}
-
-/** Long names shrink instead of being cut; very long ones still end in an ellipsis. */
-function stripFontSize(name: string): string {
-  const n = name.length;
-  if (n <= 9) return "12px";
-  if (n <= 12) return "11px";
-  if (n <= 15) return "10px";
-  return "9px";
 }
 
 /** One tank: its level card and the unit's motor card, as the unit's kind allows. */
