@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeUserList, sameUser, User } from "./User.ts";
+import { decodeUserList, decodeUserListInSteps, sameUser, User } from "./User.ts";
 import { userJson } from "./userFixture.ts";
 
 const decode = (items: unknown[]) => decodeUserList(JSON.stringify(items));
@@ -82,6 +82,21 @@ describe("decodeUserList", () => {
 
   it("accepts an empty array", () => {
     expect(decodeUserList("[]")).toEqual([]);
+  });
+
+  it("decodes in steps to the same result, pausing after the parse and between slices of records", async () => {
+    const items = Array.from({ length: 120 }, (_, n) => userJson({ name: `Site ${n}`, imei: String(n) }));
+    let pauses = 0;
+    const pause = async () => {
+      pauses += 1;
+    };
+    const stepwise = await decodeUserListInSteps(JSON.stringify(items), pause);
+    expect(stepwise?.map((u) => u.name)).toEqual(decode(items)?.map((u) => u.name));
+    expect(pauses).toBe(3);
+    // A bad record late in the answer still drops the whole answer.
+    const bad = [...items.slice(0, 110), userJson({ name: null })];
+    expect(await decodeUserListInSteps(JSON.stringify(bad), pause)).toBeNull();
+    expect(await decodeUserListInSteps("<html>", pause)).toBeNull();
   });
 
   it("never throws on arbitrary JSON", () => {

@@ -503,11 +503,14 @@ export function sameUser(a: User, b: User): boolean {
   return true;
 }
 
+// Records decoded between two pauses of the stepwise decoding.
+const RECORDS_PER_STEP = 50;
+
 /**
- * The live-data answer as a list of records, in answer order; null when the text is not a JSON array
- * or any item is not a valid record (one bad record drops the whole answer).
+ * The decoding in steps: it pauses (yields) after parsing the text and after each slice of records,
+ * so a large answer can be decoded in several short tasks instead of one long one.
  */
-export function decodeUserList(text: string): User[] | null {
+function* userListSteps(text: string): Generator<void, User[] | null> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -515,12 +518,41 @@ export function decodeUserList(text: string): User[] | null {
     return null;
   }
   if (!Array.isArray(parsed)) return null;
+  if (parsed.length > 0) yield;
   const out: User[] = new Array(parsed.length);
   try {
-    for (let i = 0; i < parsed.length; i++) out[i] = User.fromJson(parsed[i]);
+    for (let i = 0; i < parsed.length; i++) {
+      if (i > 0 && i % RECORDS_PER_STEP === 0) yield;
+      out[i] = User.fromJson(parsed[i]);
+    }
   } catch (error) {
     if (error instanceof RecordError) return null;
     throw error;
   }
   return out;
+}
+
+/**
+ * The live-data answer as a list of records, in answer order; null when the text is not a JSON array
+ * or any item is not a valid record (one bad record drops the whole answer).
+ */
+export function decodeUserList(text: string): User[] | null {
+  const steps = userListSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** As `decodeUserList`, awaiting `pause()` between the parse and each slice of records. */
+export async function decodeUserListInSteps(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<User[] | null> {
+  const steps = userListSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }

@@ -160,7 +160,7 @@ describe("blinking", () => {
         <AllList />
       </IonApp>,
     );
-    await settle(0);
+    await settle(5);
     const sump = container.querySelector('[data-tank="Main Sump"]')!;
     const oht = container.querySelector('[data-tank="OHT"]')!;
     const lit = () => [...sump.querySelectorAll(".tc-glow")].map((c) => c.classList.contains("tc-lit"));

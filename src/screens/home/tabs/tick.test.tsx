@@ -113,7 +113,7 @@ describe("blinking on the compositor", () => {
       </IonApp>,
     );
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(5);
     });
     const running = () => made.filter((a) => !a.cancelled);
     const motions = running()

@@ -2,11 +2,13 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { appActive, screenInterval } from "../../../app/lifecycle.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { prefs, prefsNow } from "../../../core/prefs/prefs.ts";
-import { decodeUserList } from "../../../core/records/User.ts";
+import { decodeUserListInSteps } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
 import { searchRecords, type TabStores } from "./tabState.ts";
 import { createTickStore, type TickStore } from "./tick.ts";
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface TankTabConfig {
   stores: TabStores;
@@ -62,10 +64,13 @@ export function useTankTab(config: TankTabConfig) {
       await new Promise((resolve) => setTimeout(resolve, cfg.applyDelayMs));
       if (!s.alive) return;
     }
-    const list = decodeUserList(result.text);
+    // A large answer is read, parsed, decoded and drawn in tasks of their own, not in one long one.
+    await nextTask();
+    if (!s.alive) return;
+    const list = await decodeUserListInSteps(result.text, nextTask);
+    if (!s.alive) return;
     if (!list) return failed();
-    // Decoding a large account and drawing its first cards are two tasks, not one long one.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     if (!s.alive) return;
     s.accepted = true;
     setStatus("answered");
