@@ -48,8 +48,8 @@ interface MasterTankCardProps {
   band: LevelBand | null;
   motorRow: boolean;
   errorMonitor: boolean;
-  /** False while a large list is still being built: the tank grid follows after the next frame. */
-  gridDrawn?: boolean;
+  /** While a large list is being built, how many of the card's tanks are drawn yet (none at first). */
+  tanksDrawn?: number;
 }
 
 const warningByBlink = (el: Element, s: TickState) => el.classList.toggle("mt-blink", s.blink);
@@ -81,29 +81,33 @@ function Header({ record }: { record: User }) {
   const time = `${hhmma(record.livedata)} ${ddMM(record.livedata)}`;
   const rest = `(${record.tankCount})${time}(${record.mode}) `;
   return (
-    <div
-      className={`mt-head ${dataIn ? "mt-head-ok" : "mt-head-bad"}`}
-      style={{ "--mt-head-ems": headerEms(name, rest) } as CSSProperties}
-    >
-      <button
-        type="button"
-        className={`mt-badge mt-badge-${badge.replace(" ", "-")}`}
-        aria-label={`Software version: ${versionMessage(record)}`}
-        onClick={() => showMessage(versionMessage(record), 4000)}
+    // The box measures the card's width for the line inside; it holds nothing else, so sizing the
+    // line lays out only the header again.
+    <div className="mt-head-box">
+      <div
+        className={`mt-head ${dataIn ? "mt-head-ok" : "mt-head-bad"}`}
+        style={{ "--mt-head-ems": headerEms(name, rest) } as CSSProperties}
       >
-        {badge === "unknown" ? <DotIcon /> : <CheckIcon />}
-      </button>
-      <button
-        type="button"
-        className="mt-name"
-        aria-label={`${record.name}, open master tank chart`}
-        onClick={() => openMasterChart(record)}
-      >
-        {name}
-      </button>
-      <span className="mt-count">({record.tankCount})</span>
-      <span className="mt-time">{time}</span>
-      <span className="mt-mode">({record.mode}) </span>
+        <button
+          type="button"
+          className={`mt-badge mt-badge-${badge.replace(" ", "-")}`}
+          aria-label={`Software version: ${versionMessage(record)}`}
+          onClick={() => showMessage(versionMessage(record), 4000)}
+        >
+          {badge === "unknown" ? <DotIcon /> : <CheckIcon />}
+        </button>
+        <button
+          type="button"
+          className="mt-name"
+          aria-label={`${record.name}, open master tank chart`}
+          onClick={() => openMasterChart(record)}
+        >
+          {name}
+        </button>
+        <span className="mt-count">({record.tankCount})</span>
+        <span className="mt-time">{time}</span>
+        <span className="mt-mode">({record.mode}) </span>
+      </div>
     </div>
   );
 }
@@ -263,12 +267,12 @@ function TankSection({
   record,
   band,
   env,
-  gridDrawn,
+  tanksDrawn,
 }: {
   record: User;
   band: LevelBand | null;
   env: TabEnv;
-  gridDrawn: boolean;
+  tanksDrawn: number;
 }) {
   // The tank list keeps a flow-only master folded for good; the range tabs always let it open.
   const locked = !env.rangeTab && isMasterOnly(record);
@@ -299,9 +303,9 @@ function TankSection({
           <ChevronIcon />
         </button>
       </div>
-      {expanded && gridDrawn && (
+      {expanded && tanksDrawn > 0 && (
         <div className={`mt-grid mt-grid-${gridColumns(record)}`}>
-          {slots.map((slot) => (
+          {slots.slice(0, tanksDrawn).map((slot) => (
             <TankCell key={slot.index} record={record} slot={slot} />
           ))}
         </div>
@@ -330,7 +334,13 @@ function useCardGate(env: TabEnv): [RefObject<HTMLElement | null>, CardGate] {
   return [ref, gate];
 }
 
-function MasterTankCardView({ record, band, motorRow, errorMonitor, gridDrawn = true }: MasterTankCardProps) {
+function MasterTankCardView({
+  record,
+  band,
+  motorRow,
+  errorMonitor,
+  tanksDrawn = Number.POSITIVE_INFINITY,
+}: MasterTankCardProps) {
   const env = useTabEnv();
   const [ref, gate] = useCardGate(env);
   if (band !== null && tanksInBand(record, band).length === 0) return null;
@@ -346,7 +356,7 @@ function MasterTankCardView({ record, band, motorRow, errorMonitor, gridDrawn = 
         {flowRowShown(record) && <FlowRow record={record} env={env} />}
         {motorRow && <MotorSwitchRow record={record} env={env} />}
         {errorMonitor && communicationFailure(record) && <WarningRow record={record} env={env} />}
-        <TankSection record={record} band={band} env={env} gridDrawn={gridDrawn} />
+        <TankSection record={record} band={band} env={env} tanksDrawn={tanksDrawn} />
       </article>
     </CardGateContext.Provider>
   );
@@ -359,6 +369,6 @@ export const MasterTankCard = memo(
     a.band === b.band &&
     a.motorRow === b.motorRow &&
     a.errorMonitor === b.errorMonitor &&
-    a.gridDrawn === b.gridDrawn &&
+    a.tanksDrawn === b.tanksDrawn &&
     sameUser(a.record, b.record),
 );

@@ -52,6 +52,16 @@ interface TankCellProps {
   slot: TankSlot;
 }
 
+// The narrowest name strip leaves about 56px for the text (a two-column card on a 280px screen).
+// A name that fits there at the largest size is shown at that size; only a longer one has its strip
+// sized to the cell, which costs the cell a layout pass of its own on every drawing.
+const NARROWEST_NAME_PX = 56;
+const LARGEST_NAME_PX = 13;
+
+function nameNeedsFitting(ems: number): boolean {
+  return ems * LARGEST_NAME_PX > NARROWEST_NAME_PX;
+}
+
 function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const { index, name } = slot;
   const sump = isSumpOrWell(name);
@@ -63,14 +73,15 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const animRef = useTick<HTMLSpanElement>(env.tick, animation, framesByPhase);
   const arrowRef = useTick<HTMLSpanElement>(env.tick, arrow, arrowByBlink);
   const levelText = Number.isFinite(level) ? `${Math.round(level * 10) / 10}%` : "unknown";
+  const nameEms = textEms(name) + 0.3;
 
   return (
-    <div className="tc-card tc-level">
+    <div className={nameNeedsFitting(nameEms) ? "tc-card tc-level tc-fit" : "tc-card tc-level"}>
       <Glow env={env} active={!env.rangeTab && highlightable(record, name)} />
       <div
         className={`tc-strip ${sump ? "tc-strip-sump" : "tc-strip-tank"}`}
         title={name}
-        style={{ "--tc-name-ems": (textEms(name) + 0.3).toFixed(2) } as CSSProperties}
+        style={{ "--tc-name-ems": nameEms.toFixed(2) } as CSSProperties}
       >
         <span>{name}</span>
       </div>
