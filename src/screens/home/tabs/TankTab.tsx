@@ -43,10 +43,14 @@ const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
 // The first card is drawn with the list; the others follow one at a time, each after the frame that
 // shows the one before, so a large account paints its first screen quickly and no task is long while
 // the rest is built: taps, scrolling and ticks are answered in between. On a large account each card
-// is drawn in two steps, its header and chips first and its tank grid after the next frame.
+// is drawn in steps, its header and chips first and its tank grid after the next frame. The grids of
+// the first few cards, the ones on the first screen, grow one tank a frame: a frame that lays out and
+// paints a whole grid of tanks on screen at once is a long task on a slow phone. Cards further down
+// are not drawn by the browser until they scroll near, so their grids come whole.
 const FIRST_CELLS = 4;
 const BATCH_CELLS = 4;
 const STAGED_FROM_CARDS = 24;
+const TANK_BY_TANK_CARDS = 6;
 
 function nextLimit(records: User[], from: number, cells: number): number {
   let limit = from;
@@ -61,21 +65,29 @@ function nextLimit(records: User[], from: number, cells: number): number {
 interface Progress {
   /** Cards drawn. */
   cards: number;
-  /** Of those, the cards whose tank grid is drawn too. */
+  /** Of those, the cards whose tank grid is drawn whole. */
   grids: number;
+  /** Tanks drawn in the grid of the card after those (a card of the first screen). */
+  tanks: number;
 }
 
-function nextProgress(records: User[], { cards, grids }: Progress, staged: boolean): Progress {
-  if (staged && grids < cards) return { cards, grids: Math.min(cards, grids + 1) };
+function nextProgress(records: User[], { cards, grids, tanks }: Progress, staged: boolean): Progress {
+  if (staged && grids < cards) {
+    const growing = grids < TANK_BY_TANK_CARDS && tanks + 1 < records[grids]!.tankCount;
+    return growing ? { cards, grids, tanks: tanks + 1 } : { cards, grids: grids + 1, tanks: 0 };
+  }
   const next = nextLimit(records, cards, BATCH_CELLS);
-  return { cards: next, grids: staged ? grids : next };
+  return { cards: next, grids: staged ? grids : next, tanks: 0 };
 }
 
-function useProgressiveCards(records: User[]): Progress {
+/** How many of each card's tanks are drawn: all of them, some of them (a growing grid), or none. */
+export type TanksDrawn = (index: number) => number;
+
+function useProgressiveCards(records: User[]): { cards: number; tanksDrawn: TanksDrawn } {
   const staged = records.length >= STAGED_FROM_CARDS;
   const [progress, setProgress] = useState<Progress>(() => {
     const cards = nextLimit(records, 0, FIRST_CELLS);
-    return { cards, grids: staged ? 0 : cards };
+    return { cards, grids: staged ? 0 : cards, tanks: 0 };
   });
   const done = progress.cards >= records.length && progress.grids >= progress.cards;
   useEffect(() => {
@@ -99,7 +111,13 @@ function useProgressiveCards(records: User[]): Progress {
   }, [records, staged, done, progress]);
   const first = Math.min(records.length, nextLimit(records, 0, FIRST_CELLS));
   const cards = Math.max(progress.cards, first);
-  return { cards, grids: staged ? Math.min(progress.grids, cards) : cards };
+  const grids = staged ? Math.min(progress.grids, cards) : cards;
+  const { tanks } = progress;
+  const tanksDrawn = useMemo<TanksDrawn>(
+    () => (index) => (index < grids ? Number.POSITIVE_INFINITY : index === grids ? tanks : 0),
+    [grids, tanks],
+  );
+  return { cards, tanksDrawn };
 }
 
 interface KeyedRecord {
@@ -121,11 +139,11 @@ const GROUP_CARDS = 10;
 const CardGroup = memo(function CardGroup({
   items,
   cards,
-  grids,
+  tanks,
   band,
   motorRow,
   errorMonitor,
-}: CardOptions & { items: KeyedRecord[]; cards: number; grids: number }) {
+}: CardOptions & { items: KeyedRecord[]; cards: number; tanks: number[] }) {
   return items
     .slice(0, cards)
     .map(({ record, key }, index) => (
@@ -135,16 +153,31 @@ const CardGroup = memo(function CardGroup({
         band={band}
         motorRow={motorRow}
         errorMonitor={errorMonitor}
-        gridDrawn={index < grids}
+        tanksDrawn={tanks[index]}
       />
     ));
-});
+}, sameGroup);
+
+function sameGroup(
+  a: CardOptions & { items: KeyedRecord[]; cards: number; tanks: number[] },
+  b: CardOptions & { items: KeyedRecord[]; cards: number; tanks: number[] },
+): boolean {
+  return (
+    a.items === b.items &&
+    a.cards === b.cards &&
+    a.band === b.band &&
+    a.motorRow === b.motorRow &&
+    a.errorMonitor === b.errorMonitor &&
+    a.tanks.length === b.tanks.length &&
+    a.tanks.every((n, i) => n === b.tanks[i])
+  );
+}
 
 function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptions & { records: User[] }) {
   // The cards are drawn in the background: the list's first drawing and every refresh (which replaces
   // every record at once) render in slices between frames, taps and ticks, not in one long task.
   const records = useDeferredValue(incoming, NO_RECORDS);
-  const { cards, grids } = useProgressiveCards(records);
+  const { cards, tanksDrawn } = useProgressiveCards(records);
   const groups = useMemo(() => {
     const seen = new Map<string, number>();
     const keyed = records.map((record) => {
@@ -157,6 +190,8 @@ function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptio
     return out;
   }, [records]);
   const clamp = (n: number, group: number) => Math.max(0, Math.min(GROUP_CARDS, n - group * GROUP_CARDS));
+  const groupTanks = (group: number, count: number) =>
+    Array.from({ length: count }, (_, i) => tanksDrawn(group * GROUP_CARDS + i));
   return (
     <div className="tt-cards">
       {groups.slice(0, Math.ceil(cards / GROUP_CARDS)).map((items, group) => (
@@ -166,7 +201,7 @@ function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptio
           key={group}
           items={items}
           cards={clamp(cards, group)}
-          grids={clamp(grids, group)}
+          tanks={groupTanks(group, clamp(cards, group))}
           band={band}
           motorRow={motorRow}
           errorMonitor={errorMonitor}
