@@ -8,6 +8,7 @@ import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
 
 const RUNS = 5;
+const ZOOM_RUNS = 3;
 const STEPS = 50;
 
 interface Marks {
@@ -168,9 +169,17 @@ export async function measure(context: BenchContext): Promise<Row[]> {
     const points = await top(page)
       .getByText(/^Data Count :/)
       .textContent();
-    const frames = (await zoomAndPan(browser, page)).sort((a, b) => a - b);
-    const p95 = frames[Math.floor(frames.length * 0.95)] ?? 0;
-    const longest = frames.at(-1) ?? 0;
+    // Zoom and pan a fresh day's chart several times (a day step resets the zoom): each time's 95th
+    // percentile, and their median.
+    const gestures: number[][] = [];
+    for (let i = 0; i < ZOOM_RUNS; i++) {
+      if (i > 0) await step(page, i % 2 === 1 ? "Previous day" : "Next day");
+      gestures.push((await zoomAndPan(browser, page)).sort((a, b) => a - b));
+    }
+    const p95s = gestures.map((frames) => frames[Math.floor(frames.length * 0.95)] ?? 0);
+    const p95 = median(p95s);
+    const frames = gestures.flat();
+    const longest = Math.max(0, ...frames);
 
     const before = await heapMb(cdp);
     let direction: "Previous day" | "Next day" = "Next day";
@@ -194,7 +203,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: p95,
         budget: 16.7,
         unit: "ms",
-        note: `${frames.length} input and frame tasks over 12 wheel zooms and 4 drags, traced; ${frames.filter((f) => f > 16.7).length} over 16.7 ms`,
+        note: `median of ${ZOOM_RUNS} traced runs of 12 wheel zooms and 4 drags (${p95s.map((v) => v.toFixed(1)).join(", ")} ms); ${frames.filter((f) => f > 16.7).length} of ${frames.length} input and frame tasks over 16.7 ms`,
       },
       {
         what: "Level chart: longest task while zooming and panning",

@@ -4,7 +4,7 @@
 // Usage: <ChartHost option={cartesianOption({...})} trackball="tap" doubleTapZoom label="Tank level" />
 // Build `option` with the pure functions of core/charts (memoise it on the data). Use `useChartLook()`
 // for the light/dark look those functions take. `trackball`: "tap" shows the tooltip where the chart is
-// tapped; "longPress" only after the finger rests (so a plain drag pans). `doubleTapZoom` zooms in
+// tapped (a drag pans and leaves it where it is); "longPress" only after the finger rests (so a plain drag pans). `doubleTapZoom` zooms in
 // around a double tap. Loading spinners are the screen's business: mount the host once data is there.
 import { BarChart, LineChart } from "echarts/charts";
 import {
@@ -108,7 +108,9 @@ export function ChartHost({
     if (!instance) return;
     const withTrigger = {
       ...option,
-      tooltip: { ...(option.tooltip as object), triggerOn: trackball === "tap" ? "mousemove|click" : "none" },
+      // A tap puts the trackball on the tapped moment; a drag pans the chart without dragging the
+      // trackball along (and without redrawing its read-out on every move of the finger).
+      tooltip: { ...(option.tooltip as object), triggerOn: trackball === "tap" ? "click" : "none" },
     };
     instance.setOption(withTrigger, { notMerge: true, lazyUpdate: false });
   }, [option, trackball]);
