@@ -1,6 +1,7 @@
 // PDF and workbook export of a year of report rows (366), timed in Chromium on the built chunks the
 // report screen loads on demand: the time to build the file's bytes, and the longest main-thread task
-// it caused (the screen stays responsive while that stays short).
+// it caused (the screen stays responsive while that stays short), each file built in its worker as the
+// screen does, and on the main thread for comparison.
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -40,7 +41,7 @@ function serve(root: string): Promise<Server> {
 }
 
 /** Runs in the page: builds both files `runs` times and notes the longest main-thread task of each. */
-const IN_PAGE = `async ({ pdfChunk, workbookChunk, workerFile, rows, runs }) => {
+const IN_PAGE = `async ({ pdfChunk, workbookChunk, pdfWorker, workbookWorker, rows, runs }) => {
   let longest = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -83,26 +84,31 @@ const IN_PAGE = `async ({ pdfChunk, workbookChunk, workerFile, rows, runs }) => 
     longestBook = Math.max(longestBook, longest);
     if (book.length < 1000) throw new Error("no workbook");
   }
-  // The path the screen takes: the PDF laid out in its worker, the main thread only waiting.
-  const timeWorker = [];
-  let longestWorker = 0;
-  for (let i = 0; i < runs; i++) {
-    await settle();
-    longest = 0;
-    const t = performance.now();
-    const worker = new Worker("/" + workerFile, { type: "module" });
-    const reply = await new Promise((resolve, reject) => {
-      worker.onmessage = (e) => resolve(e.data);
-      worker.onerror = (e) => reject(new Error(e.message));
-      worker.postMessage({ table, logo, exportDay: new Date() });
-    });
-    timeWorker.push(performance.now() - t);
-    worker.terminate();
-    if (!reply.ok || reply.bytes.length < 1000) throw new Error("no PDF from the worker");
-    await settle();
-    longestWorker = Math.max(longestWorker, longest);
-  }
-  return { timePdf, timeBook, longestPdf, longestBook, timeWorker, longestWorker };
+  // The path the screen takes: each file built in its worker, the main thread only waiting.
+  const inWorker = async (file, input) => {
+    const times = [];
+    let longestHere = 0;
+    for (let i = 0; i < runs; i++) {
+      await settle();
+      longest = 0;
+      const t = performance.now();
+      const worker = new Worker("/" + file, { type: "module" });
+      const reply = await new Promise((resolve, reject) => {
+        worker.onmessage = (e) => resolve(e.data);
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.postMessage(input);
+      });
+      times.push(performance.now() - t);
+      worker.terminate();
+      if (!reply.ok || reply.bytes.length < 1000) throw new Error("no file from " + file);
+      await settle();
+      longestHere = Math.max(longestHere, longest);
+    }
+    return [times, longestHere];
+  };
+  const [timeWorker, longestWorker] = await inWorker(pdfWorker, { table, logo, exportDay: new Date() });
+  const [timeBookWorker, longestBookWorker] = await inWorker(workbookWorker, table);
+  return { timePdf, timeBook, longestPdf, longestBook, timeWorker, longestWorker, timeBookWorker, longestBookWorker };
 }`;
 
 function median(values: number[]): number {
@@ -120,10 +126,15 @@ export async function measure(context: BenchContext): Promise<Row[]> {
   const workbookChunk = manifest["src/core/export/reportWorkbook.ts"]?.file;
   if (!pdfChunk || !workbookChunk)
     throw new Error("the export builders are not separate chunks of the build");
-  const workerFile = readdirSync(join(build, "assets")).find(
-    (f) => f.startsWith("exportWorker-") && f.endsWith(".js"),
-  );
-  if (!workerFile) throw new Error("the PDF export worker is not in the build");
+  const workerFile = (name: string) => {
+    const file = readdirSync(join(build, "assets")).find(
+      (f) => f.startsWith(`${name}-`) && f.endsWith(".js"),
+    );
+    if (!file) throw new Error(`the export worker ${name} is not in the build`);
+    return `assets/${file}`;
+  };
+  const pdfWorker = workerFile("pdfWorker");
+  const workbookWorker = workerFile("workbookWorker");
 
   const server = await serve(build);
   const browser = await launchBrowser();
@@ -138,7 +149,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       await page.goto(`${origin}/`);
       // Sent as text: the TypeScript runner would add helper calls the page does not have.
       const result = (await page.evaluate(
-        `(${IN_PAGE})(${JSON.stringify({ pdfChunk, workbookChunk, workerFile: `assets/${workerFile}`, rows: ROWS, runs: RUNS })})`,
+        `(${IN_PAGE})(${JSON.stringify({ pdfChunk, workbookChunk, pdfWorker, workbookWorker, rows: ROWS, runs: RUNS })})`,
       )) as {
         timePdf: number[];
         timeBook: number[];
@@ -146,6 +157,8 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         longestBook: number;
         timeWorker: number[];
         longestWorker: number;
+        timeBookWorker: number[];
+        longestBookWorker: number;
       };
       const cpu = rate === 1 ? "" : ` (CPU ${rate}x slower)`;
       rows.push(
@@ -160,10 +173,12 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         },
         {
           what: `Workbook export, ${ROWS} rows${cpu}`,
-          figure: Math.round(median(result.timeBook)),
+          figure: Math.round(median(result.timeBookWorker)),
           budget: BUDGET_MS,
           unit: "ms",
-          note: `median of ${RUNS}; longest main-thread task ${Math.round(result.longestBook)} ms`,
+          note:
+            `in its worker, median of ${RUNS}; longest main-thread task ${Math.round(result.longestBookWorker)} ms ` +
+            `(${Math.round(median(result.timeBook))} ms and ${Math.round(result.longestBook)} ms without the worker)`,
         },
       );
     }

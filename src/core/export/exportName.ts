@@ -38,3 +38,6 @@ export function exportFileName(
 export function exportName(tankType: boolean, selectedTank: string, meterName: string): string {
   return tankType ? selectedTank : meterName;
 }
+
+/** The media type of the report workbook. */
+export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";

@@ -1,8 +1,6 @@
 import ExcelJS from "exceljs";
 import type { ReportTable } from "../flow/flowReport.ts";
 
-export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-
 /** 49 pixels at the 96 pixels to the inch that spreadsheet programs assume, in points. */
 export const DATA_ROW_HEIGHT_PT = (49 * 72) / 96;
 

@@ -1,8 +1,8 @@
-import { exportFileName, exportName } from "../../core/export/exportName.ts";
+import { exportFileName, exportName, XLSX_MIME } from "../../core/export/exportName.ts";
 import type { ReportPdfInput } from "../../core/export/reportPdf.ts";
-import type { ReportTable } from "../../core/flow/flowReport.ts";
+import type { ReportTable, ReportTable as WorkbookInput } from "../../core/flow/flowReport.ts";
 import { platform } from "../../platform/platform.ts";
-import type { PdfWorkerReply } from "./exportWorker.ts";
+import type { ExportWorkerReply } from "./workerReply.ts";
 
 export const LOGO_PATH = "assets/images/quivalogo.png";
 const PDF_MIME = "application/pdf";
@@ -36,10 +36,10 @@ async function loadLogo(): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function pdfInWorker(input: ReportPdfInput): Promise<Uint8Array> {
+/** Posts the input to a fresh worker and resolves with the file it builds. */
+function fileFromWorker<Input>(worker: Worker, input: Input): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./exportWorker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
+    worker.onmessage = (event: MessageEvent<ExportWorkerReply>) => {
       worker.terminate();
       if (event.data.ok) resolve(event.data.bytes);
       else reject(new Error(event.data.message));
@@ -52,18 +52,41 @@ function pdfInWorker(input: ReportPdfInput): Promise<Uint8Array> {
   });
 }
 
-/** The PDF's bytes, laid out in a worker where there is one, else here. */
-async function buildPdf(input: ReportPdfInput): Promise<Uint8Array> {
+/**
+ * The file built in a worker where there is one, else here after the next frame. A worker that cannot
+ * start (an old WebView, a blocked script) leaves the main thread to do it; a builder that fails in
+ * the worker fails here too, and that failure is the export's.
+ */
+async function buildOffMainThread<Input>(
+  startWorker: () => Worker,
+  input: Input,
+  buildHere: (input: Input) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
   if (typeof Worker !== "undefined") {
     try {
-      return await pdfInWorker(input);
+      return await fileFromWorker(startWorker(), input);
     } catch {
-      // A worker that cannot start (an old WebView, a blocked script) leaves the main thread to do it.
+      // Built here instead.
     }
   }
-  const pdf = await import("../../core/export/reportPdf.ts");
   await nextFrame();
-  return pdf.buildReportPdf(input);
+  return buildHere(input);
+}
+
+function buildPdf(input: ReportPdfInput): Promise<Uint8Array> {
+  return buildOffMainThread(
+    () => new Worker(new URL("./pdfWorker.ts", import.meta.url), { type: "module" }),
+    input,
+    async (i) => (await import("../../core/export/reportPdf.ts")).buildReportPdf(i),
+  );
+}
+
+function buildWorkbook(table: WorkbookInput): Promise<Uint8Array> {
+  return buildOffMainThread(
+    () => new Worker(new URL("./workbookWorker.ts", import.meta.url), { type: "module" }),
+    table,
+    async (t) => (await import("../../core/export/reportWorkbook.ts")).buildReportWorkbook(t),
+  );
 }
 
 /**
@@ -84,10 +107,8 @@ export async function _exportDataGridToPdf(request: ExportRequest): Promise<bool
 /** The grid as a workbook, handed over the same way. */
 export async function _exportDataGridToExcel(request: ExportRequest): Promise<boolean> {
   try {
-    const workbook = await import("../../core/export/reportWorkbook.ts");
-    await nextFrame();
-    const bytes = await workbook.buildReportWorkbook(request.table);
-    await platform().saveAndLaunchFile(bytes, fileName(request, "xlsx"), workbook.XLSX_MIME);
+    const bytes = await buildWorkbook(request.table);
+    await platform().saveAndLaunchFile(bytes, fileName(request, "xlsx"), XLSX_MIME);
     return true;
   } catch {
     return false;
