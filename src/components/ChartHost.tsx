@@ -4,8 +4,9 @@
 // Usage: <ChartHost option={cartesianOption({...})} trackball="tap" doubleTapZoom label="Tank level" />
 // Build `option` with the pure functions of core/charts (memoise it on the data). Use `useChartLook()`
 // for the light/dark look those functions take. `trackball`: "tap" shows the tooltip where the chart is
-// tapped (a drag pans and leaves it where it is); "longPress" only after the finger rests (so a plain drag pans). `doubleTapZoom` zooms in
-// around a double tap. Loading spinners are the screen's business: mount the host once data is there.
+// tapped (a drag pans and leaves it where it is); "longPress" only after the finger rests (so a plain
+// drag pans). `doubleTapZoom` zooms in around a double tap. Loading spinners are the screen's
+// business: mount the host once data is there.
 import { BarChart, LineChart } from "echarts/charts";
 import {
   DataZoomInsideComponent,

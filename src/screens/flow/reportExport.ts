@@ -1,6 +1,6 @@
 import { exportFileName, exportName, XLSX_MIME } from "../../core/export/exportName.ts";
 import type { ReportPdfInput } from "../../core/export/reportPdf.ts";
-import type { ReportTable, ReportTable as WorkbookInput } from "../../core/flow/flowReport.ts";
+import type { ReportTable } from "../../core/flow/flowReport.ts";
 import { platform } from "../../platform/platform.ts";
 import type { ExportWorkerReply } from "./workerReply.ts";
 
@@ -81,7 +81,7 @@ function buildPdf(input: ReportPdfInput): Promise<Uint8Array> {
   );
 }
 
-function buildWorkbook(table: WorkbookInput): Promise<Uint8Array> {
+function buildWorkbook(table: ReportTable): Promise<Uint8Array> {
   return buildOffMainThread(
     () => new Worker(new URL("./workbookWorker.ts", import.meta.url), { type: "module" }),
     table,

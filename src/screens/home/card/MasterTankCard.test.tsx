@@ -22,10 +22,8 @@ describe("master tank card", () => {
     vi.useRealTimers();
   });
 
-  it("counts the SIM days down on the clock, also while the unit reports nothing new", async () => {
-    // Ten days and thirty minutes left; every answer is the same, so the card is never redrawn for it.
-    const unit = userJson({ name: "Quiet Unit", expiry_date: "2030-01-11 09:00:00" });
-    fakeService({ [PATHS.liveData]: () => ok([unit]), [PATHS.flowTank]: () => ok({}) });
+  /** The tank list, drawn from its first answer. */
+  async function showList() {
     render(
       <IonApp>
         <AllList />
@@ -34,6 +32,13 @@ describe("master tank card", () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });
+  }
+
+  it("counts the SIM days down on the clock, also while the unit reports nothing new", async () => {
+    // Ten days and thirty minutes left; every answer is the same, so the card is never redrawn for it.
+    const unit = userJson({ name: "Quiet Unit", expiry_date: "2030-01-11 09:00:00" });
+    fakeService({ [PATHS.liveData]: () => ok([unit]), [PATHS.flowTank]: () => ok({}) });
+    await showList();
     const chip = () => screen.getByRole("button", { name: /show SIM details/ });
     expect(chip().getAttribute("aria-label")).toBe("SIM: 11 DaysLeft, show SIM details");
     expect(chip().className).toContain("mt-chip-green");
@@ -48,14 +53,7 @@ describe("master tank card", () => {
   it("folds and locks an open tank section when its unit turns flow-only at a refresh", async () => {
     const units = [userJson({ name: "Temple", flowtank_type: null }, [{ name: "Temple Sump" }])];
     fakeService({ [PATHS.liveData]: () => ok(units), [PATHS.flowTank]: () => ok({}) });
-    render(
-      <IonApp>
-        <AllList />
-      </IonApp>,
-    );
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(100);
-    });
+    await showList();
     const fold = () => screen.getByRole("button", { name: /tanks/i });
     expect(screen.getAllByRole("button", { name: /open level chart/ })).toHaveLength(1);
     expect(fold().getAttribute("aria-expanded")).toBe("true");

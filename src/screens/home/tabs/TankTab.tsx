@@ -80,10 +80,7 @@ function nextProgress(records: User[], { cards, grids, tanks }: Progress, staged
   return { cards: next, grids: staged ? grids : next, tanks: 0 };
 }
 
-/** How many of each card's tanks are drawn: all of them, some of them (a growing grid), or none. */
-export type TanksDrawn = (index: number) => number;
-
-function useProgressiveCards(records: User[]): { cards: number; tanksDrawn: TanksDrawn } {
+function useProgressiveCards(records: User[]): Progress {
   const staged = records.length >= STAGED_FROM_CARDS;
   const [progress, setProgress] = useState<Progress>(() => {
     const cards = nextLimit(records, 0, FIRST_CELLS);
@@ -111,13 +108,7 @@ function useProgressiveCards(records: User[]): { cards: number; tanksDrawn: Tank
   }, [records, staged, done, progress]);
   const first = Math.min(records.length, nextLimit(records, 0, FIRST_CELLS));
   const cards = Math.max(progress.cards, first);
-  const grids = staged ? Math.min(progress.grids, cards) : cards;
-  const { tanks } = progress;
-  const tanksDrawn = useMemo<TanksDrawn>(
-    () => (index) => (index < grids ? Number.POSITIVE_INFINITY : index === grids ? tanks : 0),
-    [grids, tanks],
-  );
-  return { cards, tanksDrawn };
+  return { cards, grids: staged ? Math.min(progress.grids, cards) : cards, tanks: progress.tanks };
 }
 
 interface KeyedRecord {
@@ -139,11 +130,12 @@ const GROUP_CARDS = 10;
 const CardGroup = memo(function CardGroup({
   items,
   cards,
+  grids,
   tanks,
   band,
   motorRow,
   errorMonitor,
-}: CardOptions & { items: KeyedRecord[]; cards: number; tanks: number[] }) {
+}: CardOptions & { items: KeyedRecord[]; cards: number; grids: number; tanks: number }) {
   return items
     .slice(0, cards)
     .map(({ record, key }, index) => (
@@ -153,31 +145,16 @@ const CardGroup = memo(function CardGroup({
         band={band}
         motorRow={motorRow}
         errorMonitor={errorMonitor}
-        tanksDrawn={tanks[index]}
+        tanksDrawn={index < grids ? undefined : index === grids ? tanks : 0}
       />
     ));
-}, sameGroup);
-
-function sameGroup(
-  a: CardOptions & { items: KeyedRecord[]; cards: number; tanks: number[] },
-  b: CardOptions & { items: KeyedRecord[]; cards: number; tanks: number[] },
-): boolean {
-  return (
-    a.items === b.items &&
-    a.cards === b.cards &&
-    a.band === b.band &&
-    a.motorRow === b.motorRow &&
-    a.errorMonitor === b.errorMonitor &&
-    a.tanks.length === b.tanks.length &&
-    a.tanks.every((n, i) => n === b.tanks[i])
-  );
-}
+});
 
 function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptions & { records: User[] }) {
   // The cards are drawn in the background: the list's first drawing and every refresh (which replaces
   // every record at once) render in slices between frames, taps and ticks, not in one long task.
   const records = useDeferredValue(incoming, NO_RECORDS);
-  const { cards, tanksDrawn } = useProgressiveCards(records);
+  const { cards, grids, tanks } = useProgressiveCards(records);
   const groups = useMemo(() => {
     const seen = new Map<string, number>();
     const keyed = records.map((record) => {
@@ -190,8 +167,6 @@ function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptio
     return out;
   }, [records]);
   const clamp = (n: number, group: number) => Math.max(0, Math.min(GROUP_CARDS, n - group * GROUP_CARDS));
-  const groupTanks = (group: number, count: number) =>
-    Array.from({ length: count }, (_, i) => tanksDrawn(group * GROUP_CARDS + i));
   return (
     <div className="tt-cards">
       {groups.slice(0, Math.ceil(cards / GROUP_CARDS)).map((items, group) => (
@@ -201,7 +176,9 @@ function CardList({ records: incoming, band, motorRow, errorMonitor }: CardOptio
           key={group}
           items={items}
           cards={clamp(cards, group)}
-          tanks={groupTanks(group, clamp(cards, group))}
+          grids={clamp(grids, group)}
+          // Only the group of the card whose grid is growing hears how far it has grown.
+          tanks={clamp(grids, group) < GROUP_CARDS && grids >= group * GROUP_CARDS ? tanks : 0}
           band={band}
           motorRow={motorRow}
           errorMonitor={errorMonitor}
