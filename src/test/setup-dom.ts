@@ -1,3 +1,4 @@
+import { notifyManager } from "@tanstack/react-query";
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
 
@@ -29,3 +30,7 @@ if (!window.matchMedia) {
 }
 
 afterEach(() => cleanup());
+
+// The query cache hands its news to React on a zero-delay timer; tests that run the page clock by
+// hand would have to step it for every answer. A microtask delivers the same news in the same order.
+notifyManager.setScheduler(queueMicrotask);
