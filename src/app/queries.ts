@@ -13,7 +13,9 @@ import {
   type UseQueryResult,
   useQuery,
 } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { prefs } from "../core/prefs/prefs.ts";
+import type { PrefsStore } from "../core/prefs/store.ts";
 import { platform } from "../platform/platform.ts";
 import { appActive } from "./lifecycle.ts";
 
@@ -31,6 +33,8 @@ export const queryClient = new QueryClient({
       // Requests go out whatever the phone thinks of its network: a private network without internet
       // reaches its own server, and a failed request fails silently as it always has.
       networkMode: "always",
+      // Every answer is a new value, also one equal to the one before: screens apply each answer once.
+      structuralSharing: false,
     },
     mutations: { retry: false, networkMode: "always" },
   },
@@ -82,6 +86,31 @@ export function useRefreshBeat(periodMs: number): () => number {
 export function forgetAllLoads(): void {
   void queryClient.cancelQueries();
   queryClient.clear();
+}
+
+/**
+ * Calls `apply` once for each answer the screen's current load brings, while the screen renders (it
+ * may set the screen's own state). Answers of earlier loads never come here: their loads were
+ * abandoned when the newer one started. The answer must be an object, new for every request.
+ */
+export function useOnAnswer<T extends object>(result: UseQueryResult<T, Error>, apply: (answer: T) => void) {
+  const [seen, setSeen] = useState<T | null>(null);
+  const fresh = result.isSuccess && !result.isPlaceholderData ? result.data : null;
+  if (fresh !== null && fresh !== seen) {
+    setSeen(fresh);
+    apply(fresh);
+  }
+}
+
+/** What a screen reads from the preferences when it opens, before it sends anything. */
+export function useOpeningRead<T>(read: (store: PrefsStore) => T, enabled = true): T | undefined {
+  const screen = useId();
+  return useScreenQuery({
+    queryKey: [screen, "opening"],
+    queryFn: () => prefs().then(read),
+    staleTime: Number.POSITIVE_INFINITY,
+    enabled,
+  }).data;
 }
 
 /**
