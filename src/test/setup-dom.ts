@@ -14,6 +14,8 @@ class NoopObserver {
 const g = globalThis as unknown as Record<string, unknown>;
 g.IntersectionObserver ??= NoopObserver;
 g.ResizeObserver ??= NoopObserver;
+// jsdom does not scroll; the scrollable tab bar asks it to.
+if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
 if (!document.elementFromPoint) document.elementFromPoint = () => null;
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
