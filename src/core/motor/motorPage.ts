@@ -9,6 +9,9 @@ export interface MotorInput {
   m_mode: string;
 }
 
+/** The input of the motor run page: a one-element list of the chosen tank's identifiers. */
+export type MotorPageInput = [MotorInput];
+
 /** One run of the motor today, as the service gives it. */
 export interface MotorRun {
   on: string;
