@@ -11,7 +11,6 @@ import { type DatetimeCustomEvent, IonButton, IonDatetime, IonIcon, IonInput, Io
 import { calendarOutline, createOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { checkTypedDate, serviceDate, startOfDay, typedDateText } from "../core/charts/days.ts";
-import { platform } from "../platform/platform.ts";
 import "./datePickers.css";
 
 export interface PickerTexts {
@@ -221,13 +220,10 @@ export function CupertinoDatePicker({ open, initial, onPicked, onClose }: DatePi
   );
 }
 
-/** Whether this device gets the wheel rather than the calendar dialog. */
-export function usesWheelPicker(): boolean {
-  const kind = platform().kind;
-  return kind === "ios" || kind === "macos";
-}
-
-/** The picker this platform uses (`_selectDate`). */
-export function DatePicker(props: DatePickerProps) {
-  return usesWheelPicker() ? <CupertinoDatePicker {...props} /> : <MaterialDatePicker {...props} />;
+/**
+ * The picker the device uses (`_selectDate`): the wheel where the platform has one (`wheel`, from the
+ * screen, which knows the platform), else the calendar dialog.
+ */
+export function DatePicker({ wheel, ...props }: DatePickerProps & { wheel: boolean }) {
+  return wheel ? <CupertinoDatePicker {...props} /> : <MaterialDatePicker {...props} />;
 }
