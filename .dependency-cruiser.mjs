@@ -1,5 +1,6 @@
 // Imports point one way: screens -> components -> core, screens -> platform, and the app shell on top.
 // The stand-in service shares only the request paths and the record types with the app.
+// Type-only imports appear as `typeOnlyImport` dependencies (see scripts/lint/importGraph.babel.cjs).
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -48,7 +49,14 @@ export default {
       comment:
         "The stand-in speaks the protocol on its own; it shares the request paths and the record types.",
       from: { path: "^server/" },
-      to: { path: "^src/", pathNot: "^src/core/service/paths\\.ts$" },
+      to: { path: "^src/", pathNot: "^src/core/(service/paths\\.ts$|records/)" },
+    },
+    {
+      name: "server-takes-only-types-of-records",
+      severity: "error",
+      comment: "The stand-in writes its answers itself; it may name the record types, not run the decoders.",
+      from: { path: "^server/" },
+      to: { path: "^src/core/records/", dependencyTypesNot: ["exotic-require"] },
     },
   ],
   options: {
