@@ -1,8 +1,9 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { addDays, startOfDay } from "date-fns";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { addDays, dayText, serviceDate, startOfDay, typedDateText } from "../core/charts/days.ts";
+import { dayText, serviceDate, typedDateText } from "../core/charts/days.ts";
 import { DaySelector } from "./DaySelector.tsx";
 import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
 
