@@ -23,7 +23,7 @@ import { mobileField, passwordField, userNameField } from "../screens/signin/sig
 import { installDevice, installMemoryPrefs } from "../test/fakes.ts";
 import { appActive } from "./lifecycle.ts";
 import { nav } from "./nav.ts";
-import type { ScreenName } from "./screens.ts";
+import type { ScreenName } from "./routes.ts";
 
 setupIonicReact({ animated: false });
 
@@ -68,7 +68,8 @@ function holdEverything(): Held[] {
 }
 
 function show(name: ScreenName, element: (navId: number) => ReactElement) {
-  nav.replaceAll(name);
+  // The entry only has to stand for the screen in the stack; the element carries its arguments.
+  (nav.replaceAll as (screen: ScreenName) => void)(name);
   const navId = nav.top()?.id ?? 0;
   return render(<IonApp>{element(navId)}</IonApp>);
 }

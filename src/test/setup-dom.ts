@@ -31,6 +31,23 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom lays nothing out, so every box measures 0. A scrolling pane of Ionic's content gets the size
+// of a phone's screen, so that a list drawn only near the screen (the tank tabs') draws its first
+// cards; everything else still measures 0.
+export const TEST_SCREEN = { width: 360, height: 640 };
+for (const [name, size] of [
+  ["clientWidth", TEST_SCREEN.width],
+  ["clientHeight", TEST_SCREEN.height],
+] as const) {
+  const base = Object.getOwnPropertyDescriptor(Element.prototype, name);
+  Object.defineProperty(HTMLElement.prototype, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains("inner-scroll") ? size : (base?.get?.call(this) ?? 0);
+    },
+  });
+}
+
 afterEach(() => cleanup());
 
 // The query cache hands its news to React on a zero-delay timer; tests that run the page clock by

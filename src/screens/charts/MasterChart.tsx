@@ -12,7 +12,7 @@ import {
 import { gitNetworkOutline } from "ionicons/icons";
 import { useEffect, useId, useMemo, useState } from "react";
 import { useKept, useOpeningRead, useScreenQuery } from "../../app/queries.ts";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { MASTER_PICKER_TEXTS } from "../../components/datePickers.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";

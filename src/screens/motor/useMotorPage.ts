@@ -1,6 +1,6 @@
 import { useId } from "react";
 import { useScreenQuery } from "../../app/queries.ts";
-import type { MotorPageInput } from "../../app/screens.ts";
+import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import {
   type ChartData,
   decodeMotorAnswer,
