@@ -1,7 +1,8 @@
 import { useEffect, useId, useSyncExternalStore } from "react";
 import { nav } from "../../app/nav.ts";
-import { useRefreshBeat, useScreenQuery } from "../../app/queries.ts";
-import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
+import { useOpeningRead, useRefreshBeat, useScreenQuery } from "../../app/queries.ts";
+import { prefsNow } from "../../core/prefs/prefs.ts";
+import type { PrefsStore } from "../../core/prefs/store.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { postJson } from "../../core/service/request.ts";
 import { type DashboardAnswer, decodeDashboard, userListStatus } from "./dashboard.ts";
@@ -29,8 +30,7 @@ interface Opening {
 }
 
 /** `chekmotor` and `shardata`: what the screen reads and writes when it opens, before any request. */
-async function readOpening(): Promise<Opening> {
-  const store = await prefs();
+function readOpening(store: PrefsStore): Opening {
   motorSwitchFlag.set(store.get("motor"));
   // The error switch shows what is stored, so it never contradicts what the tabs do.
   errorMonitorFlag.set(store.get("error"));
@@ -52,19 +52,14 @@ export function useHomeLoads(
   const screen = useId();
   // Sign-out forgets every load while the screen is still drawn: it must not start them again.
   const inStack = useSyncExternalStore(nav.subscribe, () => nav.entries().some((e) => e.id === navId));
-  const opening = useScreenQuery({
-    queryKey: [screen, "opening"],
-    enabled: inStack,
-    queryFn: readOpening,
-    staleTime: Number.POSITIVE_INFINITY,
-  });
-  const base = inStack ? opening.data?.base : undefined;
+  const opening = useOpeningRead(readOpening, inStack);
+  const base = inStack ? opening?.base : undefined;
 
   useEffect(() => {
-    if (!opening.data) return;
-    onAlias(opening.data.alias);
-    onUserName(opening.data.userName);
-  }, [opening.data, onAlias, onUserName]);
+    if (!opening) return;
+    onAlias(opening.alias);
+    onUserName(opening.userName);
+  }, [opening, onAlias, onUserName]);
 
   // `userlist` is asked first, then the dashboard: both start in the render the opening read lands in.
   const users = useScreenQuery({
