@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import { appActive } from "../../../app/lifecycle.ts";
+import { appActive, useScreenSignal } from "../../../app/lifecycle.ts";
 import { nav } from "../../../app/nav.ts";
 import { queryClient, useOpeningRead, useRefreshBeat, useScreenQuery } from "../../../app/queries.ts";
-import { useScreenSignal } from "../../../app/useScreenSignal.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import { decodeUserListInSteps, type User } from "../../../core/records/User.ts";
@@ -63,6 +62,8 @@ export function useTankTab(config: TankTabConfig) {
     return { base: p.get("api") };
   });
   const base = opening?.base;
+  // A failed load shows nothing once the tab has a list; before that it offers Retry.
+  const failed = useCallback(() => setStatus((now) => (now === "answered" ? now : "failed")), []);
   // Back in front with the home screen on top, the tab refreshes at once.
   const homeOnTop = useSyncExternalStore(nav.subscribe, () => nav.top()?.name === "Homepage");
 
@@ -98,7 +99,7 @@ export function useTankTab(config: TankTabConfig) {
     if (!answer) return;
     const { list } = answer;
     if (!list) {
-      setStatus((now) => (now === "answered" ? now : "failed"));
+      failed();
       return;
     }
     setStatus("answered");
@@ -108,10 +109,10 @@ export function useTankTab(config: TankTabConfig) {
       cfg.stores.shown.set(searchRecords(list, cfg.stores.search.get()));
       if (cfg.writesMobile) void prefsNow().set("mobile", list[0]!.user_mobile);
     }
-  }, [answer, cfg]);
+  }, [answer, cfg, failed]);
   useEffect(() => {
-    if (live.errorUpdatedAt > 0) setStatus((now) => (now === "answered" ? now : "failed"));
-  }, [live.errorUpdatedAt]);
+    if (live.errorUpdatedAt > 0) failed();
+  }, [live.errorUpdatedAt, failed]);
 
   /**
    * A pull or a unit change: one more request beside any refresh still on its way (they may overlap),
@@ -124,9 +125,9 @@ export function useTankTab(config: TankTabConfig) {
       const next = await fetchList(signal);
       if (!signal.aborted) queryClient.setQueryData([screen, "live", base], next);
     } catch {
-      if (!signal.aborted) setStatus((now) => (now === "answered" ? now : "failed"));
+      if (!signal.aborted) failed();
     }
-  }, [base, fetchList, screen, screenSignal]);
+  }, [base, fetchList, screen, screenSignal, failed]);
 
   /** `flow_multi_tank`: the flow screens read this answer back from the preferences. */
   const flowTank = useCallback((): void => {
