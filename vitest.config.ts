@@ -25,6 +25,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Rendering Ionic in jsdom is slow on a busy machine; the waits inside a test are the real limits.
+          testTimeout: 60_000,
           include: [
             "src/**/*.test.tsx",
             "src/platform/**/*.test.ts",

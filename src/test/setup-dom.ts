@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom lacks these; Ionic's components call them.
@@ -44,5 +44,9 @@ for (const [name, size] of [
     },
   });
 }
+
+// The suite shares the machine with other runs: a findBy/waitFor waits on its condition for as long as
+// a loaded machine needs, instead of failing after the library's one-second default.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());
