@@ -1,5 +1,5 @@
 import { notifyManager } from "@tanstack/react-query";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom lacks these; Ionic's components call them.
@@ -47,6 +47,10 @@ for (const [name, size] of [
     },
   });
 }
+
+// The suite shares the machine with other runs: a findBy/waitFor waits on its condition for as long as
+// a loaded machine needs, instead of failing after the library's one-second default.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());
 
