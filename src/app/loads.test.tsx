@@ -15,6 +15,7 @@ import { Flow_Chart } from "../screens/flow/Flow_Chart.tsx";
 import { Flow_report } from "../screens/flow/Flow_report.tsx";
 import { Homepage, logout } from "../screens/home/Homepage.tsx";
 import { accountFullName, tankCounts } from "../screens/home/homeValues.ts";
+import { Range1 } from "../screens/home/tabs/Range1.tsx";
 import { Motor_Page } from "../screens/motor/Motor_Page.tsx";
 import { Splash } from "../screens/shell/Splash.tsx";
 import { LoginScreen } from "../screens/signin/LoginScreen.tsx";
@@ -95,25 +96,35 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("closing a screen with its requests in flight", () => {
-  it.each<[ScreenName, (navId: number) => ReactElement, string[], (() => void)?]>([
+  it.each<[string, ScreenName, (navId: number) => ReactElement, string[], (() => void)?]>([
+    // A level-range tab on its own: the home screen above shows the tank list tab.
+    ["Range1", "Homepage", () => <Range1 />, [PATHS.liveData]],
     [
+      "Homepage",
       "Homepage",
       (id) => <Homepage navId={id} isTop />,
       [PATHS.userList, PATHS.dashboard, PATHS.liveData, PATHS.flowTank],
     ],
-    ["Graphview", (id) => <Graphview navId={id} isTop />, [PATHS.levelChart, PATHS.liveData]],
-    ["Battery_chart", (id) => <Battery_chart navId={id} isTop />, [PATHS.voltageChart, PATHS.liveData]],
-    ["VR_IR", (id) => <VR_IR navId={id} isTop imei="861" tank="Sump" />, [PATHS.voltageChart]],
-    ["MasterChart", (id) => <MasterChart navId={id} isTop />, [PATHS.tankList]],
+    ["Graphview", "Graphview", (id) => <Graphview navId={id} isTop />, [PATHS.levelChart, PATHS.liveData]],
     [
+      "Battery_chart",
+      "Battery_chart",
+      (id) => <Battery_chart navId={id} isTop />,
+      [PATHS.voltageChart, PATHS.liveData],
+    ],
+    ["VR_IR", "VR_IR", (id) => <VR_IR navId={id} isTop imei="861" tank="Sump" />, [PATHS.voltageChart]],
+    ["MasterChart", "MasterChart", (id) => <MasterChart navId={id} isTop />, [PATHS.tankList]],
+    [
+      "Motor_Page",
       "Motor_Page",
       (id) => <Motor_Page navId={id} isTop input={[{ ...MOTOR_INPUT[0] }]} />,
       [PATHS.motorData],
     ],
-    ["Flow_Chart", (id) => <Flow_Chart navId={id} isTop />, [PATHS.flowChart]],
-    ["Flow_report", (id) => <Flow_report navId={id} isTop />, [PATHS.flowReportTable]],
-    ["Splash", (id) => <Splash navId={id} isTop />, [PATHS.liveness]],
+    ["Flow_Chart", "Flow_Chart", (id) => <Flow_Chart navId={id} isTop />, [PATHS.flowChart]],
+    ["Flow_report", "Flow_report", (id) => <Flow_report navId={id} isTop />, [PATHS.flowReportTable]],
+    ["Splash", "Splash", (id) => <Splash navId={id} isTop />, [PATHS.liveness]],
     [
+      "LoginScreen",
       "LoginScreen",
       (id) => <LoginScreen navId={id} isTop />,
       [PATHS.login],
@@ -125,6 +136,7 @@ describe("closing a screen with its requests in flight", () => {
     ],
     [
       "Otp_Login_Screen",
+      "Otp_Login_Screen",
       (id) => <Otp_Login_Screen navId={id} isTop />,
       [PATHS.otpSend],
       () => {
@@ -132,7 +144,7 @@ describe("closing a screen with its requests in flight", () => {
         pressButton(/Send otp/);
       },
     ],
-  ])("%s aborts every request it has sent", async (name, element, paths, act) => {
+  ])("%s aborts every request it has sent", async (_label, name, element, paths, act) => {
     installMemoryPrefs(name === "Splash" ? {} : SIGNED_IN);
     const held = holdEverything();
     const view = show(name, element);
@@ -166,9 +178,13 @@ describe("the app in the background", () => {
       answered = held.length;
       await act(async () => vi.advanceTimersByTimeAsync(0));
     };
-    const count = () => held.filter((h) => h.path === PATHS.dashboard).length;
+    // The dashboard and the tank list tab's live data: the two refreshes of the home screen.
+    const count = () => ({
+      dashboard: held.filter((h) => h.path === PATHS.dashboard).length,
+      live: held.filter((h) => h.path === PATHS.liveData).length,
+    });
     show("Homepage", (id) => <Homepage navId={id} isTop />);
-    await vi.waitFor(() => expect(count()).toBe(1));
+    await vi.waitFor(() => expect(count()).toEqual({ dashboard: 1, live: 1 }));
     await answerAll();
 
     act(() => appActive.set(false));
@@ -180,13 +196,16 @@ describe("the app in the background", () => {
     expect(held.slice(hiddenFrom).map((h) => h.path)).toEqual([]);
 
     act(() => appActive.set(true));
-    await vi.waitFor(() => expect(count()).toBe(2));
+    await vi.waitFor(() => expect(count()).toEqual({ dashboard: 2, live: 2 }));
     await answerAll();
-    // The refresh on return starts a fresh minute: nothing more until it has passed.
+    // The refresh on return starts a fresh period: nothing more until it has passed.
     await act(async () => vi.advanceTimersByTimeAsync(59_000));
-    expect(count()).toBe(2);
+    expect(count()).toEqual({ dashboard: 2, live: 2 });
     await act(async () => vi.advanceTimersByTimeAsync(1_000));
-    expect(count()).toBe(3);
+    await answerAll();
+    expect(count()).toEqual({ dashboard: 3, live: 2 });
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    expect(count()).toEqual({ dashboard: 4, live: 3 });
   });
 });
 
