@@ -3,7 +3,8 @@
 //
 // A load lives as long as the screen that shows it: leaving the screen, or starting a newer load of
 // the same thing (another day, another tank), aborts the request in flight, and only the load the
-// screen is looking at can reach it.
+// screen is looking at can reach it. (A tank tab's pull to refresh is the one request sent beside
+// its load: the tab applies every answer as it arrives.)
 import {
   focusManager,
   onlineManager,
