@@ -139,7 +139,8 @@ test.describe("All tab", () => {
         scheme === "light"
           ? { page, close: async () => {} }
           : await home({ scheme, motor: true, error: true });
-      await view.page.waitForTimeout(1200);
+      // The grids grow a tank a frame: the last card of the list is drawn once all are.
+      await card(view.page, "Shiv Temple").waitFor();
       await shot(view.page, `all-${scheme}`);
       await card(view.page, "Sunrise School").scrollIntoViewIfNeeded();
       await shot(view.page, `all-school-${scheme}`);

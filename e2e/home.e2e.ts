@@ -7,14 +7,14 @@ import {
   phonePage,
   reaches,
   seedStored,
+  sharedRig,
   shotsFolder,
   signIn,
-  standInRig,
   stored,
   onTop as top,
 } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { shot } = shotsFolder("home", 500);
 
 interface Sent {

@@ -3,9 +3,9 @@
 // blink ticks pause, with the open screen refreshing at once when it comes back.
 import { expect, type Page, test } from "@playwright/test";
 import { type FaultProxy, startFaultProxy } from "./faultProxy.ts";
-import { onTop, phonePage, seedDemo, standInRig } from "./journeys.ts";
+import { onTop, phonePage, seedDemo, sharedRig } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 let proxy: FaultProxy;
 
 test.beforeAll(async () => {
