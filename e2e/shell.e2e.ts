@@ -5,6 +5,7 @@ import {
   phonePage,
   reaches,
   seedStored,
+  settled,
   shotsFolder,
   standInRig,
   stored,
@@ -217,7 +218,7 @@ test.describe("back and the look", () => {
     // An open drawer is closed by back before anything else, even on the root screen.
     await topScreen(page).getByRole("button", { name: "Open menu" }).tap();
     await page.locator("ion-menu.show-menu").waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.evaluate(() => history.back());
     await page.locator("ion-menu.show-menu").waitFor({ state: "detached" });
     await reaches(page, "Homepage");
