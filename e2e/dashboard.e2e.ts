@@ -275,7 +275,8 @@ test.describe("All tab", () => {
     await dialog.getByText("Turn Motor On/Off").waitFor();
     await shot(page, "motor-switch");
     await dialog.getByRole("button", { name: "Send the command by message" }).tap();
-    await dialog.getByLabel("Motor Off").check();
+    await dialog.getByLabel("Motor Off").tap();
+    await expect(dialog.getByLabel("Motor Off")).toBeChecked();
     await dialog.getByRole("button", { name: "Message", exact: true }).tap();
     await dialog.getByRole("button", { name: "Call", exact: true }).tap();
     expect(await opened(page)).toEqual([

@@ -254,7 +254,7 @@ test.describe("sign-out", () => {
     await signIn(page, "demo", "Demo@1234");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
     await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
-    await top(page).getByText("Green Park Villa").first().waitFor({ timeout: 15_000 });
+    await top(page).getByText("Green Park Villa").first().waitFor();
     await logOut(page);
     // The user name typed before stays; the password does not.
     expect(await top(page).locator('input[aria-label="UserName"]').inputValue()).toBe("demo");
@@ -275,7 +275,7 @@ test.describe("sign-out", () => {
     await signIn(page, "second", "Second@1234");
     await expect.poll(() => title(page)).toBe("Anita Sharma");
     await expect.poll(() => tabLabels(page)).toEqual(["All (3)", "100-60 (1)", "60-25 (1)", "25-0 (1)"]);
-    await top(page).getByText("Anita Residence").first().waitFor({ timeout: 15_000 });
+    await top(page).getByText("Anita Residence").first().waitFor();
     for (const [label, tab] of [
       ["60-25", "range2"],
       ["25-0", "range3"],
