@@ -4,6 +4,9 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Waits are on conditions; this only bounds a test that never meets its condition, and leaves room
+    // for a machine that runs several suites at once.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -20,7 +20,7 @@ function typedField(): HTMLInputElement {
 
 async function openTyping(shown: Date) {
   fireEvent.click(screen.getByText(dayText(shown)));
-  fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+  fireEvent.click(await screen.findByLabelText("Type the date"));
   await act(async () => {});
 }
 

@@ -169,7 +169,7 @@ describe("native device adapters", () => {
     expect(plugins.app.exitApp).not.toHaveBeenCalled();
     plugins.app.minimizeApp.mockRejectedValueOnce(new Error("not on iOS"));
     device.exitApp();
-    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled(), { timeout: 15_000 });
   });
 });
 

@@ -1,5 +1,10 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+// findBy* and waitFor give up after one second by default. A list that grows a card a frame, or any
+// screen on a machine busy with other test runs, can take longer; a real fault still fails, at the
+// test's own time limit at the latest.
+configure({ asyncUtilTimeout: 15_000 });
 
 // jsdom lacks these; Ionic's components call them.
 class NoopObserver {

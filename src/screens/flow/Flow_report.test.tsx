@@ -147,7 +147,7 @@ describe("Flow_report", () => {
     await screen.findByText("Total Litres: 0 L for 0 days");
     // To moved before From through the typed entry of the picker.
     fireEvent.click(screen.getByLabelText(/^To /));
-    fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+    fireEvent.click(await screen.findByLabelText("Type the date"));
     await act(async () => {});
     const field = document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
     const tenDaysBack = new Date();
@@ -206,7 +206,7 @@ describe("Flow_report", () => {
     await screen.findByText(/for 3 days/);
     fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(device.files).toHaveLength(1));
     const file = device.files[0]!;
     expect(file.fileName).toMatch(/^Tank 1_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.xlsx$/);
     const book = new ExcelJS.Workbook();

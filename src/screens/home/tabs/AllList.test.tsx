@@ -112,7 +112,7 @@ describe("AllList", () => {
     const withoutTanks = () =>
       [...container.querySelectorAll("article.mt-card")].filter((a) => !a.querySelector(".tc"));
     expect(withoutTanks().length).toBeLessThanOrEqual(1);
-    await waitFor(() => expect(cards()).toBe(30), { timeout: 5000 });
+    await waitFor(() => expect(cards()).toBe(30));
     await waitFor(() => expect(withoutTanks()).toEqual([]));
     expect(names()).toEqual(units.map((_, n) => `Master tank Site ${n + 1}`));
   });
