@@ -7,6 +7,8 @@ export default defineConfig({
     // Waits are on conditions; this only bounds a test that never meets its condition, and leaves room
     // for a machine that runs several suites at once.
     testTimeout: 60_000,
+    // Seeding a stand-in for the server tests takes seconds when other suites share the machine.
+    hookTimeout: 120_000,
     projects: [
       {
         extends: true,
