@@ -4,17 +4,16 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
-    // Waits are on conditions; this only bounds a test that never meets its condition, and leaves room
-    // for a machine that runs several suites at once.
-    testTimeout: 60_000,
-    // Seeding a stand-in for the server tests takes seconds when other suites share the machine.
-    hookTimeout: 120_000,
     projects: [
       {
         extends: true,
         test: {
           name: "node",
           environment: "node",
+          // A route test seeds a stand-in with days of history first; on a busy machine that alone can
+          // take longer than the runner's defaults.
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
           include: [
             "src/core/**/*.test.ts",
             "server/**/*.test.ts",
@@ -30,6 +29,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Rendering Ionic in jsdom is slow on a busy machine; the waits inside a test are the real limits.
+          testTimeout: 60_000,
           include: [
             "src/**/*.test.tsx",
             "src/platform/**/*.test.ts",
