@@ -20,7 +20,17 @@ function fakes(kind: "android" | "ios" = "android") {
       set: vi.fn(async () => {}),
       remove: vi.fn(async () => {}),
     },
-    network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" as const })) },
+    network: {
+      getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" as const })),
+      addListener: vi.fn(async (event: string, handler: (value: never) => void) => {
+        listeners[event] = handler;
+        return {
+          remove: async () => {
+            removed.push(event);
+          },
+        };
+      }),
+    },
     launcher: {
       canOpenUrl: vi.fn(async () => ({ value: true })),
       openUrl: vi.fn(async () => ({ completed: true })),
@@ -145,20 +155,25 @@ describe("native device adapters", () => {
     expect(plugins.opener.open).not.toHaveBeenCalled();
   });
 
-  it("passes back presses and app state on, and stops when unsubscribed", async () => {
+  it("passes back presses, app state and network state on, and stops when unsubscribed", async () => {
     const { device, listeners, removed } = fakes();
     const back = vi.fn();
     const active = vi.fn();
+    const online = vi.fn();
     const offBack = device.onBackButton(back);
     const offActive = device.onActiveChange(active);
+    const offNetwork = device.onNetworkChange(online);
     await Promise.resolve();
     (listeners.backButton as () => void)();
     (listeners.appStateChange as (s: { isActive: boolean }) => void)({ isActive: false });
+    (listeners.networkStatusChange as (s: { connected: boolean }) => void)({ connected: false });
     expect(back).toHaveBeenCalledTimes(1);
     expect(active).toHaveBeenCalledWith(false);
+    expect(online).toHaveBeenCalledWith(false);
     offBack();
     offActive();
-    expect(removed.sort()).toEqual(["appStateChange", "backButton"]);
+    offNetwork();
+    expect(removed.sort()).toEqual(["appStateChange", "backButton", "networkStatusChange"]);
   });
 
   it("leaves the app by sending it to the background, or ending it where that is not possible", async () => {

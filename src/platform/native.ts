@@ -18,7 +18,13 @@ type Listener = { remove(): Promise<void> };
 export interface NativePlugins {
   kind: "android" | "ios";
   preferences: Pick<typeof Preferences, "keys" | "get" | "set" | "remove">;
-  network: Pick<typeof Network, "getStatus">;
+  network: {
+    getStatus: (typeof Network)["getStatus"];
+    addListener(
+      event: "networkStatusChange",
+      handler: (status: { connected: boolean }) => void,
+    ): Promise<Listener>;
+  };
   launcher: Pick<typeof AppLauncher, "canOpenUrl" | "openUrl">;
   sms: Pick<typeof SmsManager, "send">;
   clipboard: Pick<typeof Clipboard, "write">;
@@ -37,7 +43,7 @@ export function capacitorPlugins(): NativePlugins {
   return {
     kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
     preferences: Preferences,
-    network: Network,
+    network: Network as NativePlugins["network"],
     launcher: AppLauncher,
     sms: SmsManager,
     clipboard: Clipboard,
@@ -155,6 +161,11 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
     },
     onActiveChange(handler) {
       return subscription(plugins.app.addListener("appStateChange", ({ isActive }) => handler(isActive)));
+    },
+    onNetworkChange(handler) {
+      return subscription(
+        plugins.network.addListener("networkStatusChange", ({ connected }) => handler(connected)),
+      );
     },
     log: {
       debug: (line) => console.debug(line),

@@ -29,6 +29,8 @@ export interface Platform {
   exitApp(): void;
   /** App sent to the background (false) or brought back (true); returns an unsubscribe. */
   onActiveChange(handler: (active: boolean) => void): () => void;
+  /** A network came up (true) or the last one went down (false); returns an unsubscribe. */
+  onNetworkChange(handler: (online: boolean) => void): () => void;
   log: { debug(line: string): void; error(line: string): void };
 }
 
