@@ -42,8 +42,10 @@ function installableWebApp(native: boolean) {
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/\/api\//],
+      // A new build waits for every page of the old one to close. Only the very first install takes
+      // charge of the page that installed it, so that page, too, opens every screen offline.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [],
     },

@@ -37,7 +37,7 @@ export const PHONE = { width: 393, height: 851 };
 
 export async function phoneContext(
   browser: Browser,
-  options: { colorScheme?: "light" | "dark"; landscape?: boolean } = {},
+  options: { colorScheme?: "light" | "dark"; landscape?: boolean; serviceWorker?: boolean } = {},
 ): Promise<BrowserContext> {
   const viewport = options.landscape ? { width: PHONE.height, height: PHONE.width } : PHONE;
   return browser.newContext({
@@ -48,6 +48,9 @@ export async function phoneContext(
     colorScheme: options.colorScheme ?? "light",
     locale: "en-US",
     acceptDownloads: true,
+    // The web build's service worker would answer file requests from its cache and hide them from
+    // request routing; only the journeys about working offline let it run.
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
   });
 }
 

@@ -71,7 +71,11 @@ async function writeAnimation() {
 async function renderWebIcons() {
   const dir = join(root, "public", "icons");
   await mkdir(dir, { recursive: true });
-  const icons = { "icon-192.png": squareIcon(192), "icon-512.png": squareIcon(512), "maskable-512.png": maskableIcon(512) };
+  const icons = {
+    "icon-192.png": squareIcon(192),
+    "icon-512.png": squareIcon(512),
+    "maskable-512.png": maskableIcon(512),
+  };
   for (const [name, png] of Object.entries(icons)) {
     await writeFile(join(dir, name), png);
     console.log(`icons/${name}  ${(png.length / 1024).toFixed(1)} KB`);
