@@ -40,6 +40,13 @@ const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
   range3: "No tank is below 25 % right now.",
 };
 
+// With a search typed, the band may well hold tanks of other master tanks.
+const EMPTY_BAND_SEARCH_TEXT: Record<LevelBand, string> = {
+  range1: "No tank at 60 % or above matches",
+  range2: "No tank between 25 % and 60 % matches",
+  range3: "No tank below 25 % matches",
+};
+
 // The first card is drawn with the list; the others follow one at a time, each after the frame that
 // shows the one before, so a large account paints its first screen quickly and no task is long while
 // the rest is built: taps, scrolling and ticks are answered in between. On a large account each card
@@ -303,7 +310,9 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   } else if (!inBand) {
     body = (
       <div className="tt-state tt-state-inline">
-        <p>{EMPTY_BAND_TEXT[band!]}</p>
+        <p>
+          {tab.search === "" ? EMPTY_BAND_TEXT[band!] : `${EMPTY_BAND_SEARCH_TEXT[band!]} “${tab.search}”.`}
+        </p>
       </div>
     );
   } else {
