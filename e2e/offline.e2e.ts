@@ -1,17 +1,16 @@
 // The web build without a network: a screen whose file cannot be downloaded says so and loads on
 // "Retry"; once the app's service worker has installed, every screen opens offline, and no service
 // answer is ever kept in its cache.
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, reaches, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
+import { expect, type Page, test } from "@playwright/test";
+import { onTop, phonePage, reaches, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { shot } = shotsFolder("offline", 300);
 
 const otpButton = (page: Page) => onTop(page).locator("ion-button", { hasText: /Otp Login/ });
 
-describe("a screen's file that cannot be downloaded", () => {
-  it("shows the app bar, says there is no network, and opens on Retry once it is back", async () => {
+test.describe("a screen's file that cannot be downloaded", () => {
+  test("shows the app bar, says there is no network, and opens on Retry once it is back", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await page.goto(rig.standIn.url);
     await reaches(page, "LoginScreen");
@@ -33,8 +32,8 @@ describe("a screen's file that cannot be downloaded", () => {
   });
 });
 
-describe("the installed web app", () => {
-  it("opens every screen offline once loaded, and caches no service answer", async () => {
+test.describe("the installed web app", () => {
+  test("opens every screen offline once loaded, and caches no service answer", async () => {
     const { context, page, errors } = await phonePage(rig.browser, { serviceWorker: true });
     await seedDemo(page, rig.standIn.url);
     await page.goto(rig.standIn.url);

@@ -8,8 +8,9 @@ import { installDevice, installMemoryPrefs } from "../test/fakes.ts";
 import { NO_INTERNET_MESSAGE } from "./connectivity.ts";
 import { NavHost } from "./NavHost.tsx";
 import { nav } from "./nav.ts";
+import type { ScreenName } from "./routes.ts";
 import { NOT_LOADED_TEXT } from "./ScreenShell.tsx";
-import { forgetScreen, SCREEN_LOADERS, type ScreenName } from "./screens.ts";
+import { forgetScreen, SCREEN_LOADERS } from "./screens.ts";
 
 setupIonicReact({ animated: false });
 

@@ -3,7 +3,10 @@ import { platform } from "../platform/platform.ts";
 import { handleBack, installBrowserBack } from "./back.ts";
 import { type NavEntry, nav } from "./nav.ts";
 import { LoadingShell, ScreenBoundary } from "./ScreenShell.tsx";
-import { screenComponent } from "./screens.ts";
+import { preloadCommonScreens, screenComponent } from "./screens.ts";
+
+// MyApp starts the downloads of the first screens; the registry itself stays private to this host.
+export { preloadCommonScreens };
 
 function useBackHandling(): void {
   useEffect(() => {

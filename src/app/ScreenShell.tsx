@@ -16,11 +16,13 @@ import { arrowBack } from "ionicons/icons";
 import { Component, type ReactNode, useSyncExternalStore } from "react";
 import { DayButtons } from "../components/DayButtons.tsx";
 import { flowChartDay } from "../core/flow/flowDay.ts";
+import type { MotorPageInput } from "../core/motor/motorPage.ts";
 import type { PrefKey } from "../core/prefs/keys.ts";
 import { prefsNow } from "../core/prefs/prefs.ts";
 import { NO_INTERNET_MESSAGE } from "./connectivity.ts";
 import { nav } from "./nav.ts";
-import { forgetScreen, type MotorPageInput, type ScreenName } from "./screens.ts";
+import type { ScreenName } from "./routes.ts";
+import { forgetScreen } from "./screens.ts";
 
 export const NOT_LOADED_TEXT = "This screen could not be loaded.";
 
