@@ -1,7 +1,7 @@
 // Flow meters: the day charts and the reports over days, one path of each per kind of flow meter.
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
-import { DAY, dateText, dateTimeText, dayMonthYear, parseDateTime, parseDayMonthYear } from "../clock.ts";
+import { DAY, dateTimeText, dayMonthYear, parseDateTime, parseDayMonthYear } from "../clock.ts";
 import { type Fields, HttpError, post } from "../http/body.ts";
 import type { MeterRow } from "../repos/units.ts";
 import { type Services, tankOf, unitOf } from "../services.ts";
@@ -33,7 +33,7 @@ function chart(s: Services, f: Fields, tankRequired: boolean) {
   return {
     json: {
       master: unitName,
-      vals: s.history.flowReadings(meter.id, w.from, w.to).map((r) => ({
+      vals: s.history.flowMinutes(meter.id, w.from, w.to).map((r) => ({
         time: dateTimeText(r.t),
         cum: Math.round(r.total * 10) / 10,
         cur: String(r.lpm),
@@ -49,7 +49,6 @@ function report(s: Services, f: Fields, tankRequired: boolean) {
   const now = s.now();
   const end = Math.min(to + 1000, now);
   const firstDay = s.history.firstFlowDay(meter.id);
-  const perMinuteFrom = s.history.firstFlowMinute(meter.id) ?? Number.POSITIVE_INFINITY;
   const out: { time: string; cum: string; master: string }[] = [];
   if (firstDay === null) return { json: out };
   const firstData = parseDateTime(firstDay) ?? now;
@@ -68,12 +67,8 @@ function report(s: Services, f: Fields, tankRequired: boolean) {
   for (; dayAt(i) < end; i++) {
     const a = dayAt(i);
     const b = Math.min(dayAt(i + 1), end);
-    let total: number | null;
-    if (a >= perMinuteFrom) {
-      total = s.history.flowReadings(meter.id, a, b).reduce((sum, r) => sum + r.lpm, 0);
-    } else {
-      total = s.history.dailyLitres(meter.id, dateText(new Date(a)));
-    }
+    // The same minutes the flow chart draws, so a report day and the chart of it always agree.
+    const total = s.history.flowLitres(meter.id, a, b);
     if (total === null) continue;
     out.push({
       time: dayMonthYear(new Date(a)),

@@ -93,7 +93,7 @@ describe("native device adapters", () => {
     const { plugins, device } = fakes();
     if (status instanceof Error) plugins.network.getStatus.mockRejectedValueOnce(status);
     else plugins.network.getStatus.mockResolvedValueOnce({ ...status, connectionType: "wifi" });
-    expect(await device.probe("example.com")).toBe(result);
+    expect(await device.probe()).toBe(result);
   });
 
   it("opens links through the launcher; a launcher that fails cannot open anything", async () => {

@@ -12,8 +12,11 @@ export interface Platform {
   prefsBackend: PrefsBackend;
   /** The HTTP client requests go through. */
   transport: Transport;
-  /** Resolves the probe host (or the closest the platform offers). */
-  probe(host: string): Promise<ProbeResult>;
+  /**
+   * Whether the device has a network at all. Neither a browser nor the phone builds can resolve a
+   * host name of their choosing, so the probe asks the platform's own view of the network instead.
+   */
+  probe(): Promise<ProbeResult>;
   /** Whether the platform can open the link at all. */
   canOpenLink(url: string): Promise<boolean>;
   /** Opens a link (store page, "tel:") with the platform's default handling. */
