@@ -32,7 +32,7 @@ export function DaySelector({ selectedDate, onChange, texts, dateClassName }: Da
         aria-label={`Day shown: ${dayText(selectedDate)}. Choose another day`}
         onClick={() => setPicking(true)}
       >
-        {dayText(selectedDate)}
+        <span>{dayText(selectedDate)}</span>
       </IonButton>
       <IonButton aria-label="Next day" onClick={() => onChange(nextDay(selectedDate, new Date()))}>
         <IonIcon slot="icon-only" icon={arrowForward} />
