@@ -10,7 +10,7 @@ import { contentSecurityPolicy } from "../scripts/vite-csp.ts";
 import { PASSWORD_COST, type ScryptCost } from "./auth.ts";
 import { DAY, MINUTE } from "./clock.ts";
 import { openDb } from "./db.ts";
-import { BODY_LIMIT, HttpError, registerParsers } from "./http/body.ts";
+import { AJV_OPTIONS, BODY_LIMIT, HttpError, registerParsers, schemaError } from "./http/body.ts";
 import { DEFAULT_LIMITS, type Limits } from "./http/limits.ts";
 import { accountsRepo } from "./repos/accounts.ts";
 import { historyRepo } from "./repos/history.ts";
@@ -144,6 +144,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     requestTimeout: t.requestMs,
     keepAliveTimeout: t.keepAliveMs,
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaErrorFormatter: schemaError,
   });
   app.decorate("quiva", services);
   registerParsers(app);

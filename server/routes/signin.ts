@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { codeMatches, costText, hashCode, hashPassword, newCode, newSalt, verifyPassword } from "../auth.ts";
 import { MINUTE } from "../clock.ts";
-import { type Answer, post } from "../http/body.ts";
+import { type Answer, Members, post, Text } from "../http/body.ts";
 import type { RateLimiter } from "../http/limits.ts";
 import type { Services } from "../services.ts";
 
@@ -48,9 +48,7 @@ export function signinRoutes(app: FastifyInstance, s: Services): void {
     return turn;
   };
 
-  post(app, PATHS.login, "json", async (f, req) => {
-    const uname = f.text("uname");
-    const pass = f.text("pass");
+  post(app, PATHS.login, "json", Members({ uname: Text, pass: Text }), async ({ uname, pass }, req) => {
     const name = uname.trim();
     const account = name ? s.accounts.find(name) : undefined;
     const key = account ? `account:${account.id}` : `name:${name}`;
@@ -76,8 +74,8 @@ export function signinRoutes(app: FastifyInstance, s: Services): void {
     return { text: "success" };
   });
 
-  post(app, PATHS.otpSend, "json", (f, req) => {
-    const mobile = f.text("mobile").trim();
+  post(app, PATHS.otpSend, "json", Members({ mobile: Text }), (b, req) => {
+    const mobile = b.mobile.trim();
     const limited = spend(L.codeSendPerAddress, req.ip);
     if (limited) return limited;
     const account = mobile ? s.accounts.findByMobile(mobile) : undefined;
@@ -96,9 +94,9 @@ export function signinRoutes(app: FastifyInstance, s: Services): void {
     return { text: "OTP sent" };
   });
 
-  post(app, PATHS.otpVerify, "json", (f, req) => {
-    const mobile = f.text("mobile").trim();
-    const otp = f.text("otp").trim();
+  post(app, PATHS.otpVerify, "json", Members({ mobile: Text, otp: Text }), (b, req) => {
+    const mobile = b.mobile.trim();
+    const otp = b.otp.trim();
     const limited = spend(L.codeVerifyPerAddress, req.ip);
     if (limited) return limited;
     const account = mobile ? s.accounts.findByMobile(mobile) : undefined;
