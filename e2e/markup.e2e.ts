@@ -2,31 +2,22 @@
 // every screen, never become an element of the page (a fake message over the screen, a refresh to
 // another site). The stand-in's names, full name, operator and meter names all carry a tag here, and
 // each screen is searched for an element made from it, in the document and in every shadow root.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./harness.ts";
-import { onTop, phonePage, reaches, seedDemo } from "./journeys.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import { expect, type Page, test } from "@playwright/test";
+import { onTop, phonePage, reaches, seedDemo, standInRig } from "./journeys.ts";
 
 const TAG = '<b data-injected="1">!</b>';
 const named = (name: string) => `${name}${TAG}`;
 
-let standIn: StandIn;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const rig = standInRig();
 
-beforeAll(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  const db = standIn.db.server.quiva.db;
+test.beforeAll(() => {
+  const db = rig.standIn.db.server.quiva.db;
   db.transaction(() => {
     db.prepare("UPDATE accounts SET full_name = full_name || ?").run(TAG);
     db.prepare("UPDATE units SET name = name || ?, operator = operator || ?").run(TAG, TAG);
     db.prepare("UPDATE tanks SET name = name || ?").run(TAG);
     db.prepare("UPDATE flow_meters SET name = name || ?").run(TAG);
   })();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.close();
 });
 
 /** Elements made from the tag, anywhere in the page. */
@@ -52,57 +43,57 @@ async function clean(page: Page) {
 }
 
 const card = (page: Page, unit: string) => page.getByRole("article", { name: `Master tank ${named(unit)}` });
-const back = (page: Page) => onTop(page).getByRole("button", { name: "Back" }).click();
+const back = (page: Page) => onTop(page).getByRole("button", { name: "Back" }).tap();
 
 async function openHome() {
-  const { context, page, errors } = await phonePage(browser);
-  await seedDemo(page, standIn.url);
+  const { context, page, errors } = await phonePage(rig.browser);
+  await seedDemo(page, rig.standIn.url);
   await page.addInitScript((alias) => {
     if (!localStorage.getItem("quiva.aliasname"))
       localStorage.setItem("quiva.aliasname", JSON.stringify(alias));
   }, named("Alias"));
-  await page.goto(standIn.url);
+  await page.goto(rig.standIn.url);
   await card(page, "Green Park Villa").waitFor();
   return { context, page, errors };
 }
 
-describe("service text with markup", () => {
-  it("stays text on the home screen, its tabs, drawer and dialogs", async () => {
+test.describe("service text with markup", () => {
+  test("stays text on the home screen, its tabs, drawer and dialogs", async () => {
     const { context, page, errors } = await openHome();
     await expect.poll(() => onTop(page).getByTestId("home-title").textContent()).toBe(named("Alias"));
     await showsTagAsText(page);
     await clean(page);
 
     for (const tab of ["100-60", "60-25", "25-0", "All"]) {
-      await onTop(page).locator("ion-segment-button", { hasText: tab }).click();
+      await onTop(page).locator("ion-segment-button", { hasText: tab }).tap();
       await clean(page);
     }
 
-    await onTop(page).locator("ion-menu-button").click();
+    await onTop(page).locator("ion-menu-button").tap();
     const details = onTop(page).locator("ion-menu ion-item", { hasText: "User Details" });
     await details.waitFor();
     await clean(page);
-    await details.click();
+    await details.tap();
     const dialog = page.locator("ion-modal", { hasText: "User Details" });
     await dialog.getByText(`Name : ${named("Ravi Kumar")}`).waitFor();
     await clean(page);
-    await dialog.locator("ion-button", { hasText: "Ok" }).click();
+    await dialog.locator("ion-button", { hasText: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
 
     await card(page, "Green Park Villa")
       .getByRole("button", { name: /show SIM details/ })
-      .click();
+      .tap();
     const sim = page.locator("ion-modal.sim-dialog:not(.overlay-hidden)");
     await sim.getByText("Device Sim Details").waitFor();
     await expect.poll(() => sim.textContent()).toContain(TAG);
     await clean(page);
-    await sim.getByRole("button", { name: "Dismiss" }).click();
+    await sim.getByRole("button", { name: "Dismiss" }).tap();
     await sim.waitFor({ state: "hidden" });
 
     await card(page, "Green Park Villa")
       .getByRole("button", { name: "Switch motor on or off" })
       .first()
-      .click();
+      .tap();
     const motor = page.locator("ion-modal", { hasText: "Motor On" });
     await motor.waitFor();
     await clean(page);
@@ -111,7 +102,7 @@ describe("service text with markup", () => {
     await context.close();
   });
 
-  it("stays text on every chart, the motor page, the flow chart and the flow report", async () => {
+  test("stays text on every chart, the motor page, the flow chart and the flow report", async () => {
     const { context, page, errors } = await openHome();
     const green = card(page, "Green Park Villa");
 
@@ -121,7 +112,7 @@ describe("service text with markup", () => {
           green
             .getByRole("button", { name: /open level chart/ })
             .first()
-            .click(),
+            .tap(),
         screen: "Graphview",
         ready: () => onTop(page).locator("canvas").first().waitFor(),
       },
@@ -130,7 +121,7 @@ describe("service text with markup", () => {
           green
             .getByRole("button", { name: /open battery chart/ })
             .first()
-            .click(),
+            .tap(),
         screen: "Battery_chart",
         ready: () => onTop(page).locator("canvas").first().waitFor(),
       },
@@ -139,7 +130,7 @@ describe("service text with markup", () => {
           green
             .getByRole("button", { name: /open phase chart/ })
             .first()
-            .click(),
+            .tap(),
         screen: "VR_IR",
         ready: () => onTop(page).locator("canvas").nth(1).waitFor(),
       },
@@ -148,7 +139,7 @@ describe("service text with markup", () => {
           green
             .getByRole("button", { name: /open motor runs/ })
             .first()
-            .click(),
+            .tap(),
         screen: "Motor_Page",
         ready: () => onTop(page).locator("canvas").first().waitFor(),
       },
@@ -156,10 +147,10 @@ describe("service text with markup", () => {
         open: () =>
           card(page, "Sunrise School")
             .getByRole("button", { name: `${named("Sunrise School")}, open master tank chart` })
-            .click(),
+            .tap(),
         screen: "MasterChart",
         ready: async () => {
-          await onTop(page).locator(".quiva-master-panel__name").first().click();
+          await onTop(page).locator(".quiva-master-panel__name").first().tap();
           await onTop(page).locator("canvas").first().waitFor();
         },
       },
@@ -167,12 +158,12 @@ describe("service text with markup", () => {
         open: () =>
           card(page, "Lake View Apartments")
             .getByRole("button", { name: /^Cumulative flow.*open flow chart/ })
-            .click(),
+            .tap(),
         screen: "Flow_Chart",
         ready: async () => {
           await onTop(page).locator("canvas").nth(1).waitFor();
-          await onTop(page).locator(".quiva-flow-tanks ion-item[slot=header]").first().click();
-          await onTop(page).locator(".quiva-flow-tanks ion-select").first().click();
+          await onTop(page).locator(".quiva-flow-tanks ion-item[slot=header]").first().tap();
+          await onTop(page).locator(".quiva-flow-tanks ion-select").first().tap();
           await page.locator("ion-popover ion-item").first().waitFor();
           await clean(page);
           await page.keyboard.press("Escape");
@@ -181,7 +172,7 @@ describe("service text with markup", () => {
       },
       {
         open: () =>
-          card(page, "Lake View Apartments").getByRole("button", { name: "Open flow report" }).click(),
+          card(page, "Lake View Apartments").getByRole("button", { name: "Open flow report" }).tap(),
         screen: "Flow_report",
         ready: async () => {
           await onTop(page)
@@ -189,7 +180,7 @@ describe("service text with markup", () => {
             .waitFor();
           const [download] = await Promise.all([
             page.waitForEvent("download"),
-            onTop(page).getByRole("button", { name: "Export to PDF" }).click(),
+            onTop(page).getByRole("button", { name: "Export to PDF" }).tap(),
           ]);
           expect(download.suggestedFilename()).toMatch(/\.pdf$/);
         },

@@ -10,7 +10,14 @@ import type { NewTank, NewUnit, UnitsRepo } from "../repos/units.ts";
 import { mix, rng } from "../rng.ts";
 import { motorAmps } from "../sim/model.ts";
 import type { Simulator } from "../sim/simulator.ts";
-import { type AccountPlan, DEMO_ACCOUNTS, largeAccount, type TankPlan, type UnitPlan } from "./demo.ts";
+import {
+  type AccountPlan,
+  DEMO_ACCOUNTS,
+  fleetAccount,
+  largeAccount,
+  type TankPlan,
+  type UnitPlan,
+} from "./demo.ts";
 
 const isSumpOrWell = (name: string) => /SUMP|WELL/.test(name.toUpperCase());
 
@@ -79,7 +86,7 @@ function unitRow(
     cus_mobile: account.mobile,
     sump_tank: sumpTank?.name ?? null,
     ir_as_number: u.irAsNumber ? 1 : 0,
-    reporting: silent > 0 ? 0 : 1,
+    reporting: silent > 0 || u.still ? 0 : 1,
     motor_kw: 3.7,
     supply_v: supply,
     last_reading: lastReading,
@@ -131,7 +138,7 @@ export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Prom
   const { db, accounts, units, meta } = deps;
   const end = Math.floor(nowMs / MINUTE) * MINUTE;
   const random = rng(mix(seed, 7));
-  const all = [...DEMO_ACCOUNTS, largeAccount(random)];
+  const all = [...DEMO_ACCOUNTS, largeAccount(random), fleetAccount(random)];
   const historyOf = new Map<number, number>();
   // One after another: each hash at the full cost holds over 128 MB while it runs.
   const hashes: StoredPassword[] = [];

@@ -32,7 +32,9 @@ test("the same seed gives the same history", async () => {
 test("each minute the simulator writes a reading: levels fall with use and rise while a pump runs", async () => {
   const sim = a.app.quiva;
   const tanks = () =>
-    Object.fromEntries(sim.units.allTanks().map((t) => [t.id, { level: t.level, pump: t.pump_on === 1 }]));
+    Object.fromEntries(
+      sim.units.reporting().tanks.map((t) => [t.id, { level: t.level, pump: t.pump_on === 1 }]),
+    );
   const before = tanks();
   const last = Number(sim.meta.get("sim_minute"));
   sim.simulator.advance(last, last + 5);
@@ -129,4 +131,30 @@ test("the database file is readable by its owner only", async () => {
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test("the fleet account's thousand units keep their seeded readings and have no history", async () => {
+  const live = async () =>
+    (await a.json(PATHS.liveData, { uname: "fleet" })).body as Array<{
+      name: string;
+      imei: string;
+      livedata: string;
+      levels: Record<string, string>;
+    }>;
+  const before = await live();
+  expect(before).toHaveLength(1000);
+  expect([before[0]!.name, before[999]!.name]).toEqual(["Unit 0001", "Unit 1000"]);
+  expect(before.every((u) => Object.keys(u.levels).length === 4)).toBe(true);
+  const last = Number(a.app.quiva.meta.get("sim_minute"));
+  a.app.quiva.simulator.advance(last, last + 3);
+  expect(await live()).toEqual(before);
+  const chart = await a.json(PATHS.levelChart, {
+    uname: "fleet",
+    pass: "fleet",
+    imei: before[999]!.imei,
+    from: "2024-12-15 00:00:00",
+    to: "2024-12-17 00:00:00",
+    tank: "Sump",
+  });
+  expect(chart.body).toMatchObject({ vals: [] });
 });

@@ -43,6 +43,11 @@ export class FileNotSaved extends Error {
   }
 }
 
+/** Whether the device's own date picker is a wheel rather than a calendar. */
+export function prefersDateWheel(kind: PlatformKind = platform().kind): boolean {
+  return kind === "ios" || kind === "macos";
+}
+
 let current: Platform | null = null;
 
 export function installPlatform(next: Platform): void {

@@ -119,16 +119,15 @@ export function useTankTab(config: TankTabConfig) {
       void getapidata();
       setting();
       if (cfg.flowTankAtStart) flowTank();
-      // The half-second and one-second ticks coincide every second; one clock keeps their order fixed
-      // (off, then on), so the pictures show each phase for half a second instead of racing.
+      // One clock for the half-second and one-second ticks keeps their order fixed (off, then on).
+      // The pieces that blink follow the same rhythm in the stylesheets; the half-second tick only
+      // notices a tab hidden behind another.
       let beat = 0;
       timers.push(
         screenInterval(() => {
           beat += 1;
           const quiet = cfg.isHidden?.() ?? false;
           tick.setLive(!quiet);
-          // On the whole second the "off" is overtaken at once by the "on": only the last is drawn.
-          tick.setingone(quiet || beat % 2 === 0);
           if (beat % 2 === 0) setting(quiet);
         }, 500),
       );
