@@ -5,6 +5,7 @@ import { PATHS } from "../core/service/paths.ts";
 import { fetchTransport, postEmpty, postForm, postJson, setTransport } from "../core/service/request.ts";
 import { type NativePlugins, nativePlatform } from "./native.ts";
 import { nativeTransport } from "./nativeHttp.ts";
+import { FileNotSaved } from "./platform.ts";
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -151,7 +152,7 @@ describe("native device adapters", () => {
   it("does not try to open a file that could not be written", async () => {
     const { plugins, device } = fakes();
     plugins.filesystem.writeFile.mockRejectedValueOnce(new Error("no space"));
-    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow("no space");
+    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow(FileNotSaved);
     expect(plugins.opener.open).not.toHaveBeenCalled();
   });
 
