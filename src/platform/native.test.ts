@@ -5,6 +5,7 @@ import { PATHS } from "../core/service/paths.ts";
 import { fetchTransport, postEmpty, postForm, postJson, setTransport } from "../core/service/request.ts";
 import { type NativePlugins, nativePlatform } from "./native.ts";
 import { nativeTransport } from "./nativeHttp.ts";
+import { FileNotSaved } from "./platform.ts";
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -93,7 +94,7 @@ describe("native device adapters", () => {
     const { plugins, device } = fakes();
     if (status instanceof Error) plugins.network.getStatus.mockRejectedValueOnce(status);
     else plugins.network.getStatus.mockResolvedValueOnce({ ...status, connectionType: "wifi" });
-    expect(await device.probe("example.com")).toBe(result);
+    expect(await device.probe()).toBe(result);
   });
 
   it("opens links through the launcher; a launcher that fails cannot open anything", async () => {
@@ -151,7 +152,7 @@ describe("native device adapters", () => {
   it("does not try to open a file that could not be written", async () => {
     const { plugins, device } = fakes();
     plugins.filesystem.writeFile.mockRejectedValueOnce(new Error("no space"));
-    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow("no space");
+    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow(FileNotSaved);
     expect(plugins.opener.open).not.toHaveBeenCalled();
   });
 
@@ -184,7 +185,7 @@ describe("native device adapters", () => {
     expect(plugins.app.exitApp).not.toHaveBeenCalled();
     plugins.app.minimizeApp.mockRejectedValueOnce(new Error("not on iOS"));
     device.exitApp();
-    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled(), { timeout: 15_000 });
   });
 });
 

@@ -11,7 +11,7 @@ import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
 import type { PrefsBackend } from "../core/prefs/store.ts";
 import { type HttpClient, nativeTransport } from "./nativeHttp.ts";
-import type { Platform } from "./platform.ts";
+import { FileNotSaved, type Platform } from "./platform.ts";
 
 type Listener = { remove(): Promise<void> };
 
@@ -143,12 +143,16 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
       // Android's files folder and iOS's Application Support: private to the app, not backed up as
       // documents, and reachable by the viewer through the opener's file provider.
       const path = kind === "ios" ? `Application Support/${fileName}` : fileName;
-      const written = await plugins.filesystem.writeFile({
-        path,
-        data: bytesToBase64(bytes),
-        directory: Directory.Library,
-        recursive: true,
-      });
+      const written = await plugins.filesystem
+        .writeFile({
+          path,
+          data: bytesToBase64(bytes),
+          directory: Directory.Library,
+          recursive: true,
+        })
+        .catch((error: unknown) => {
+          throw new FileNotSaved(error);
+        });
       await plugins.opener.open({ filePath: written.uri, contentType: mimeType, openWithDefault: true });
     },
     onBackButton(handler) {

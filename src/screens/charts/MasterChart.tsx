@@ -166,7 +166,9 @@ function TankPanel(props: {
     <IonAccordion value={props.value} className="quiva-master-panel">
       <IonItem slot="header" lines="none">
         <IonIcon icon={gitNetworkOutline} slot="start" aria-hidden="true" />
-        <IonLabel className="quiva-master-panel__name">{props.tank}</IonLabel>
+        <IonLabel className="quiva-master-panel__name">
+          <span>{props.tank}</span>
+        </IonLabel>
       </IonItem>
       <div slot="content">
         {!panel || !option ? (

@@ -158,7 +158,7 @@ export function useFlowReport() {
 
   const fetchReport = useCallback(() => {
     const view = stateRef.current;
-    if (!datesInOrder(view.selectedDate, view.selectedtoDate)) {
+    if (!datesInOrder(view.selectedDate, view.selectedtoDate, view.storedStart, view.storedEnd)) {
       showMessage(INVALID_DATES_MESSAGE, 4000);
       return;
     }
@@ -172,14 +172,33 @@ export function useFlowReport() {
     setAsked((before) => asking(next, tank, before));
   }, []);
 
-  /** A new day start applies from the next request; the tank goes back to the first one. */
-  const pickStartTime = useCallback((hours: number, minutes: number) => {
-    const store = prefsNow();
-    // Visible to the next read at once; the next fetch uses them even before they reach storage.
-    void store.set("st", timeText(hours, minutes));
-    void store.set("et", dayEndFor(hours, minutes));
-    setState((s) => ({ ...s, ...shardata() }));
-  }, []);
+  /**
+   * A new day start applies from the next request; the tank goes back to the first one. Where that
+   * changes the tank, the grid (and so the export) must not go on holding the other tank's rows: the
+   * first tank's report is fetched, as a tank pick would.
+   */
+  const pickStartTime = useCallback(
+    (hours: number, minutes: number) => {
+      const store = prefsNow();
+      // Visible to the next read at once; the next fetch uses them even before they reach storage.
+      void store.set("st", timeText(hours, minutes));
+      void store.set("et", dayEndFor(hours, minutes));
+      const view = stateRef.current;
+      const next = { ...view, ...shardata() };
+      if (next.selectedTank === view.selectedTank) {
+        setState(next);
+        return;
+      }
+      const waiting = { ...next, loaded: false };
+      setState(waiting);
+      if (
+        datesInOrder(waiting.selectedDate, waiting.selectedtoDate, waiting.storedStart, waiting.storedEnd)
+      ) {
+        void getapidata(waiting, waiting.selectedTank);
+      }
+    },
+    [getapidata],
+  );
 
   return { state, setFrom, setTo, fetchReport, pickTank, pickStartTime };
 }

@@ -264,6 +264,18 @@ describe("Homepage", () => {
     expect(messageStore.get()).toMatchObject({ text: "Mobile Number Copied", durationMs: 4000 });
   });
 
+  it("the user details copy nothing and say nothing while no mobile number is known", async () => {
+    const { copied } = fakeDevice();
+    openHome(SIGNED_IN);
+    await settle();
+    await openEntry("User Details");
+    expect(screen.getAllByTestId("details-mobile").at(-1)?.textContent).toBe("");
+    fireEvent.click(labelled("Copy mobile number"));
+    await settle();
+    expect(copied).toEqual([]);
+    expect(messageStore.get()?.text).not.toBe("Mobile Number Copied");
+  });
+
   it("the contact dialog shows the support lines", async () => {
     openHome();
     await settle();

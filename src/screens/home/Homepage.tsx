@@ -99,7 +99,9 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
             </IonButtons>
-            <IonTitle data-testid="home-title">{title}</IonTitle>
+            <IonTitle data-testid="home-title">
+              <span>{title}</span>
+            </IonTitle>
           </IonToolbar>
           <IonToolbar className="home-tabbar">
             <IonSegment
@@ -112,7 +114,9 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
             >
               {tabs.map((t) => (
                 <IonSegmentButton key={t.key} value={t.key}>
-                  <IonLabel>{t.label}</IonLabel>
+                  <IonLabel>
+                    <span>{t.label}</span>
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>
