@@ -72,7 +72,11 @@ function show(name: ScreenName, element: (navId: number) => ReactElement) {
   // The entry only has to stand for the screen in the stack; the element carries its arguments.
   (nav.replaceAll as (screen: ScreenName) => void)(name);
   const navId = nav.top()?.id ?? 0;
-  return render(<IonApp>{element(navId)}</IonApp>);
+  return render(
+    <IonApp>
+      <>{element(navId)}</>
+    </IonApp>,
+  );
 }
 
 const MOTOR_INPUT = [
