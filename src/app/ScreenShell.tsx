@@ -87,7 +87,9 @@ function ShellHeader({ look, back }: { look: ShellLook; back: (() => void) | nul
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{look.title}</IonTitle>
+        <IonTitle>
+          <span>{look.title}</span>
+        </IonTitle>
         {look.day && <DayButtons selectedDate={look.day.date} dateClassName={look.day.dateClassName} />}
       </IonToolbar>
     </IonHeader>

@@ -177,28 +177,23 @@ export function useFlowReport() {
    * changes the tank, the grid (and so the export) must not go on holding the other tank's rows: the
    * first tank's report is fetched, as a tank pick would.
    */
-  const pickStartTime = useCallback(
-    (hours: number, minutes: number) => {
-      const store = prefsNow();
-      // Visible to the next read at once; the next fetch uses them even before they reach storage.
-      void store.set("st", timeText(hours, minutes));
-      void store.set("et", dayEndFor(hours, minutes));
-      const view = stateRef.current;
-      const next = { ...view, ...shardata() };
-      if (next.selectedTank === view.selectedTank) {
-        setState(next);
-        return;
-      }
-      const waiting = { ...next, loaded: false };
-      setState(waiting);
-      if (
-        datesInOrder(waiting.selectedDate, waiting.selectedtoDate, waiting.storedStart, waiting.storedEnd)
-      ) {
-        void getapidata(waiting, waiting.selectedTank);
-      }
-    },
-    [getapidata],
-  );
+  const pickStartTime = useCallback((hours: number, minutes: number) => {
+    const store = prefsNow();
+    // Visible to the next read at once; the next fetch uses them even before they reach storage.
+    void store.set("st", timeText(hours, minutes));
+    void store.set("et", dayEndFor(hours, minutes));
+    const view = stateRef.current;
+    const next = { ...view, ...shardata() };
+    if (next.selectedTank === view.selectedTank) {
+      setState(next);
+      return;
+    }
+    const waiting = { ...next, loaded: false };
+    setState(waiting);
+    if (datesInOrder(waiting.selectedDate, waiting.selectedtoDate, waiting.storedStart, waiting.storedEnd)) {
+      setAsked((before) => asking(waiting, waiting.selectedTank, before));
+    }
+  }, []);
 
   return { state, setFrom, setTo, fetchReport, pickTank, pickStartTime };
 }
