@@ -2,7 +2,7 @@
 // sends nothing, and an account that signed out can never reach the next one.
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { createElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PATHS } from "../core/service/paths.ts";
 import { type RawAnswer, type RawRequest, setTransport } from "../core/service/request.ts";
@@ -72,11 +72,8 @@ function show(name: ScreenName, element: (navId: number) => ReactElement) {
   // The entry only has to stand for the screen in the stack; the element carries its arguments.
   (nav.replaceAll as (screen: ScreenName) => void)(name);
   const navId = nav.top()?.id ?? 0;
-  return render(
-    <IonApp>
-      <>{element(navId)}</>
-    </IonApp>,
-  );
+  // The screen is an element, not text: built as IonApp's child without the text-in-span form.
+  return render(createElement(IonApp, null, element(navId)));
 }
 
 const MOTOR_INPUT = [
