@@ -70,14 +70,9 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const { tick, flowTank, getapidata } = tab;
 
+  // A tab gone before Ionic hands its scroll element over simply does not take it.
   useEffect(() => {
-    let alive = true;
-    void rootRef.current?.getScrollElement().then((element) => {
-      if (alive) setScrollElement(element);
-    });
-    return () => {
-      alive = false;
-    };
+    void rootRef.current?.getScrollElement().then(setScrollElement);
   }, []);
   useLayoutEffect(() => (rootRef.current ? tick.attach(rootRef.current) : undefined), [tick]);
 
