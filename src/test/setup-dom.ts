@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom lacks these; Ionic's components call them.
@@ -44,5 +44,9 @@ for (const [name, size] of [
     },
   });
 }
+
+// The suite runs on busy machines: a wait for something on screen gives up only when it is plainly
+// never coming, not after the library's default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());

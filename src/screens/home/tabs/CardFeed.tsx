@@ -1,4 +1,11 @@
-import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   type FocusEvent,
   type KeyboardEvent,
@@ -62,6 +69,13 @@ export function estimateCardHeight(record: User, { band, motorRow, errorMonitor,
 // from the last card on screen finds the next one there.
 const OVERSCAN = 2;
 
+/** The scroller's size, leaving out the times it is hidden: the cards drawn stay as they were. */
+function observeShownRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) cb(rect);
+  });
+}
+
 interface CardFeedProps {
   records: User[];
   band: LevelBand | null;
@@ -76,7 +90,7 @@ interface CardFeedProps {
 
 interface Anchor {
   key: string;
-  /** How far into that card the screen's top edge was. */
+  /** How far into that card the screen's top edge was (negative: the card began below it). */
   into: number;
 }
 
@@ -146,7 +160,31 @@ export function CardFeed({
     [estimate],
   );
 
+  // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the
+  // card that was at the top of the screen is put back where it was. A new search starts at the top.
+  // (Read before this drawing hands the new list to the virtualizer, which still holds the last one.)
+  const last = useRef<{ items: FeedItem[]; search: string }>({ items, search });
+  const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  // The cards on screen, from the top: the first of them that is still listed holds the screen.
+  const anchor = useRef<Anchor[]>([]);
+  const jumpToTop = useRef(false);
+  const previous = instance.current;
+  if (previous && (last.current.items !== items || last.current.search !== search)) {
+    const offset = previous.scrollOffset ?? 0;
+    if (last.current.search !== search) {
+      jumpToTop.current = true;
+      anchor.current = [];
+    } else if (offset > previous.options.scrollMargin) {
+      const bottom = offset + (previous.scrollRect?.height ?? 0);
+      anchor.current = previous
+        .getVirtualItems()
+        .filter((item) => item.end > offset && item.start < bottom)
+        .map((item) => ({ key: String(item.key), into: offset - item.start }));
+    }
+    last.current = { items, search };
+  }
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    observeElementRect: observeShownRect,
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: estimate,
@@ -160,28 +198,30 @@ export function CardFeed({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
   });
+  instance.current = virtualizer;
 
-  // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the
-  // card that was at the top of the screen is put back where it was. A new search starts at the top.
-  const last = useRef<{
-    items: FeedItem[];
-    search: string;
-    virtualizer: Virtualizer<HTMLElement, HTMLDivElement>;
-  }>({ items, search, virtualizer });
-  const anchor = useRef<Anchor | null>(null);
-  const jumpToTop = useRef(false);
-  if (last.current.items !== items || last.current.search !== search) {
-    const previous = last.current.virtualizer;
-    const offset = previous.scrollOffset ?? 0;
-    if (last.current.search !== search) {
-      jumpToTop.current = true;
-      anchor.current = null;
-    } else if (offset > previous.options.scrollMargin) {
-      const top = previous.getVirtualItemForOffset(offset);
-      if (top) anchor.current = { key: String(top.key), into: offset - top.start };
-    }
-    last.current = { items, search, virtualizer };
-  }
+  // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes
+  // back to where the customer left it when the tab shows again.
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    let kept = scrollElement.scrollTop;
+    let shown = scrollElement.clientHeight > 0;
+    const onScroll = () => {
+      if (scrollElement.clientHeight > 0) kept = scrollElement.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const now = scrollElement.clientHeight > 0;
+      if (now && !shown && Math.abs(scrollElement.scrollTop - kept) > 1) scrollElement.scrollTop = kept;
+      shown = now;
+    });
+    scrollElement.addEventListener("scroll", onScroll, { passive: true });
+    observer.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener("scroll", onScroll);
+      observer.disconnect();
+    };
+  }, [scrollElement]);
+
   useLayoutEffect(() => {
     if (jumpToTop.current) {
       jumpToTop.current = false;
@@ -189,13 +229,16 @@ export function CardFeed({
       return;
     }
     const held = anchor.current;
-    anchor.current = null;
-    if (!held) return;
-    const index = items.findIndex((item) => item.key === held.key);
-    const start = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start;
-    if (start === undefined) return;
-    const target = start + held.into;
-    if (Math.abs(target - (virtualizer.scrollOffset ?? 0)) > 1) virtualizer.scrollToOffset(target);
+    anchor.current = [];
+    if (held.length === 0) return;
+    const indexOf = new Map(items.map((item, index) => [item.key, index]));
+    for (const { key, into } of held) {
+      const start = virtualizer.measurementsCache[indexOf.get(key) ?? -1]?.start;
+      if (start === undefined) continue;
+      const target = start + into;
+      if (Math.abs(target - (virtualizer.scrollOffset ?? 0)) > 1) virtualizer.scrollToOffset(target);
+      return;
+    }
   }, [items, virtualizer, margin]);
 
   useLayoutEffect(() => {
