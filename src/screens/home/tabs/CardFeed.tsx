@@ -131,7 +131,7 @@ export function CardFeed({
   }, [scrollElement]);
 
   // The card that holds the focus stays drawn wherever the list is scrolled.
-  const focused = useRef<number | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
   const [focusWanted, setFocusWanted] = useState<number | null>(null);
 
   const estimate = useCallback(
@@ -145,12 +145,14 @@ export function CardFeed({
     [items, band, motorRow, errorMonitor, folds],
   );
   const itemKey = useCallback((index: number) => items[index]?.key ?? String(index), [items]);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const kept = focused.current;
-    if (kept === null || kept >= range.count || indexes.includes(kept)) return indexes;
-    return [...indexes, kept].sort((a, b) => a - b);
-  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focused === null || focused >= range.count || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    [focused],
+  );
   const measureElement = useCallback(
     (element: HTMLDivElement, entry: ResizeObserverEntry | undefined) => {
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
@@ -256,10 +258,10 @@ export function CardFeed({
     return slot ? Number(slot.dataset.index) : null;
   };
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    focused.current = slotIndex(event.target);
+    setFocused(slotIndex(event.target));
   };
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
   };
   // The feed's keys: Page Down and Page Up move the focus to the next or the previous card, drawing
   // it first when it is not yet.
@@ -270,7 +272,7 @@ export function CardFeed({
     const to = from + (event.key === "PageDown" ? 1 : -1);
     if (to < 0 || to >= items.length) return;
     event.preventDefault();
-    focused.current = to;
+    setFocused(to);
     virtualizer.scrollToIndex(to, { align: "start" });
     setFocusWanted(to);
   };
