@@ -1,7 +1,7 @@
 // The "All" tab against the stand-in's demo account: a card for every kind of unit, search, pull to
 // refresh, the motor switch and SIM dialogs, and every hand-off to another screen.
-import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { swipe } from "./fingers.ts";
 import {
   drawnCard,
   eachCard,
@@ -59,14 +59,14 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 
 /** Taps, expects the screen on top, then goes back to the home screen. */
 async function handoff(page: Page, control: Locator, screen: string) {
-  await control.click();
+  await control.tap();
   await expect.poll(() => onTop(page).getAttribute("data-screen")).toBe(screen);
   await page.goBack();
   await expect.poll(() => onTop(page).getAttribute("data-screen")).toBe("Homepage");
 }
 
-describe("All tab", () => {
-  it("draws a card for every unit, in answer order, with each kind's differences", async () => {
+test.describe("All tab", () => {
+  test("draws a card for every unit, in answer order, with each kind's differences", async () => {
     const { page, errors, live, close } = await home({ error: true });
     const names: Array<string | null> = [];
     await eachCard(allTab(page), async (c) => {
@@ -140,9 +140,9 @@ describe("All tab", () => {
 
     const temple = await card(page, "Shiv Temple");
     expect(await temple.locator(".tc").count()).toBe(0);
-    await temple.locator(".mt-tanks-title").click();
+    await temple.locator(".mt-tanks-title").tap();
     expect(await temple.locator(".tc").count()).toBe(0);
-    await (await card(page, "Green Park Villa")).locator(".mt-fold").click();
+    await (await card(page, "Green Park Villa")).locator(".mt-fold").tap();
     expect(await (await card(page, "Green Park Villa")).locator(".tc").count()).toBe(0);
 
     for (const scheme of ["light", "dark"] as const) {
@@ -162,7 +162,7 @@ describe("All tab", () => {
     await close();
   });
 
-  it("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
+  test("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
     const { page, errors, close } = await home();
     const clashes: string[] = [];
     const widths: number[] = [];
@@ -210,7 +210,7 @@ describe("All tab", () => {
     await close();
   });
 
-  it("shrinks a long unit or tank name to fit its line instead of cutting it", async () => {
+  test("shrinks a long unit or tank name to fit its line instead of cutting it", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     const long = "Sri Venkateshwara Residency Apartments B";
     const tank = "Overhead Tank Northern";
@@ -256,9 +256,9 @@ describe("All tab", () => {
     await context.close();
   });
 
-  it("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
+  test("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
     const { page, errors, live, close } = await home();
-    await allTab(page).locator("ion-accordion ion-item[slot=header]").click();
+    await allTab(page).locator("ion-accordion ion-item[slot=header]").tap();
     const field = allTab(page).locator("ion-input input");
     await field.fill("LAKE");
     await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(1);
@@ -272,11 +272,10 @@ describe("All tab", () => {
 
     rig.standIn.db.setTank("861234050000001", "Main Sump", { level: 33 });
     const before = live.length;
+    // A pull down from the top of the list.
     const box = (await allTab(page).locator("ion-content").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 25 });
-    await page.mouse.up();
+    const x = box.x + box.width / 2;
+    await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 25);
     await expect.poll(() => live.length).toBeGreaterThan(before);
     await (await card(page, "Green Park Villa"))
       .getByRole("button", { name: "Main Sump level 33%, open level chart" })
@@ -285,23 +284,23 @@ describe("All tab", () => {
     await close();
   });
 
-  it("motor switch dialog composes ON and OFF to the SIM and calls it; the SIM dialog copies its number", async () => {
+  test("motor switch dialog composes ON and OFF to the SIM and calls it; the SIM dialog copies its number", async () => {
     const { page, errors, close } = await home({ motor: true });
     const green = await card(page, "Green Park Villa");
-    await green.getByRole("switch", { name: "Motor switch of Green Park Villa" }).click();
+    await green.getByRole("switch", { name: "Motor switch of Green Park Villa" }).tap();
     const dialog = page.locator("ion-modal.motor-switch-dialog");
     await dialog.getByText("Turn Motor On/Off").waitFor();
     await shot(page, "motor-switch");
-    await dialog.getByRole("button", { name: "Send the command by message" }).click();
+    await dialog.getByRole("button", { name: "Send the command by message" }).tap();
     await dialog.getByLabel("Motor Off").check();
-    await dialog.getByRole("button", { name: "Message", exact: true }).click();
-    await dialog.getByRole("button", { name: "Call", exact: true }).click();
+    await dialog.getByRole("button", { name: "Message", exact: true }).tap();
+    await dialog.getByRole("button", { name: "Call", exact: true }).tap();
     expect(await opened(page)).toEqual([
       "sms:9845000011?body=ON",
       "sms:9845000011?body=OFF",
       "tel:9845000011",
     ]);
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
     expect(await green.getByRole("switch").getAttribute("aria-checked")).toBe("true");
 
@@ -309,32 +308,30 @@ describe("All tab", () => {
     await (await card(page, "Metro Mall"))
       .getByRole("button", { name: "Switch motor on or off" })
       .first()
-      .click();
+      .tap();
     await expect.poll(() => dialog.getByLabel("Motor Off").isChecked()).toBe(true);
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
 
-    await (await card(page, "Lake View Apartments"))
-      .getByRole("button", { name: /show SIM details/ })
-      .click();
+    await (await card(page, "Lake View Apartments")).getByRole("button", { name: /show SIM details/ }).tap();
     const sim = page.locator("ion-modal.sim-dialog");
     await sim.getByText("Device Sim Details").waitFor();
     expect(await sim.locator("dl").innerText()).toMatch(
       /Name :\s*Lake View Apartments[\s\S]*Sim No :\s*9845000022[\s\S]*Activation Date :\s*\d\d-\d\d-\d{4}[\s\S]*Expiry Date :\s*\d\d-\d\d-\d{4}/,
     );
     await shot(page, "sim-dialog");
-    await sim.getByRole("button", { name: "Copy SIM number" }).click();
+    await sim.getByRole("button", { name: "Copy SIM number" }).tap();
     await page.getByText("Mobile Number Copied").waitFor();
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
       "9845000022",
     ]);
-    await sim.getByRole("button", { name: "Dismiss" }).click();
+    await sim.getByRole("button", { name: "Dismiss" }).tap();
     await sim.waitFor({ state: "hidden" });
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("every tap hands the chosen unit to its screen", async () => {
+  test("every tap hands the chosen unit to its screen", async () => {
     const { page, errors, close } = await home();
     const school = await card(page, "Sunrise School");
     const ro = school.locator('[data-tank="RO OHT"]');
@@ -376,7 +373,7 @@ describe("All tab", () => {
     );
     expect(await stored(page, "flowmetter_type")).toBe("flowmeter With DWG");
 
-    await green.getByRole("button", { name: "Software version: Fully Updated" }).click();
+    await green.getByRole("button", { name: "Software version: Fully Updated" }).tap();
     await page.getByText("Fully Updated").waitFor();
     expect(errors).toEqual([]);
     await close();

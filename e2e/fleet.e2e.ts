@@ -1,8 +1,7 @@
 // The account of a facility manager with a thousand units: flung through to its end by finger, a
 // refresh and a card that folds leave the screen where it was, and every blinking piece of a tab
 // keeps the tab's rhythm however late it was drawn.
-import type { CDPSession, Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { phonePage, reaches, seedStored, shotsFolder, signIn, standInRig } from "./journeys.ts";
 
 const rig = standInRig();
@@ -57,8 +56,8 @@ async function firstOnScreen(tab: Locator): Promise<{ name: string; position: nu
   return cards.filter((c) => c.top > 220).sort((a, b) => a.top - b.top)[0]!;
 }
 
-describe("a thousand units", () => {
-  it("are flung through to the last by finger, whose level chart then opens", async () => {
+test.describe("a thousand units", () => {
+  test("are flung through to the last by finger, whose level chart then opens", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedStored(page, { api: rig.standIn.url, pvt_api: true });
     await page.goto(rig.standIn.url);
@@ -95,7 +94,7 @@ describe("a thousand units", () => {
     await context.close();
   });
 
-  it("keep the screen where it was through a refresh and while a card folds and opens", async () => {
+  test("keep the screen where it was through a refresh and while a card folds and opens", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedStored(page, { api: rig.standIn.url, pvt_api: true, login: "fleet", Mainlogin: "fleet" });
     await page.goto(rig.standIn.url);
@@ -163,7 +162,7 @@ describe("a thousand units", () => {
     await context.close();
   });
 
-  it("blink and spin on the tab's rhythm, also the cards drawn after a scroll away and back", async () => {
+  test("blink and spin on the tab's rhythm, also the cards drawn after a scroll away and back", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedStored(page, {
       api: rig.standIn.url,

@@ -1,8 +1,7 @@
 // Home screen journeys against the real stand-in: title and counts, the drawer and each of its
 // dialogs, the tab bar, sign-out to a sign-in that back cannot leave, and a second account that sees
 // nothing of the first.
-import type { Page, Request } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   message,
   phonePage,
@@ -41,11 +40,11 @@ const title = (page: Page) => top(page).getByTestId("home-title").textContent();
 const tabLabels = (page: Page) => top(page).locator("ion-segment-button").allTextContents();
 
 async function openEntry(page: Page, entry: string) {
-  await top(page).locator("ion-menu-button").click();
+  await top(page).locator("ion-menu-button").tap();
   const item = top(page).locator("ion-menu ion-item", { hasText: entry });
   await item.waitFor();
   await page.waitForTimeout(300);
-  await item.click();
+  await item.tap();
 }
 
 const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasText: heading });
@@ -53,14 +52,14 @@ const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasT
 async function logOut(page: Page) {
   await openEntry(page, "Logout");
   await page.locator("ion-alert").getByText("Do you want to logout?").waitFor();
-  await page.locator("ion-alert button", { hasText: "Yes" }).click();
+  await page.locator("ion-alert button", { hasText: "Yes" }).tap();
   await reaches(page, "LoginScreen");
 }
 
 const DEMO = { api: "", Mainlogin: "demo", mobile: "9876543210" };
 
-describe("home screen", () => {
-  it("titles the account, counts its tanks by level and asks the service as specified", async () => {
+test.describe("home screen", () => {
+  test("titles the account, counts its tanks by level and asks the service as specified", async () => {
     const { page, errors, sent, close } = await open(DEMO);
     await reaches(page, "Homepage");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
@@ -74,24 +73,24 @@ describe("home screen", () => {
     await shot(page, "home-light");
 
     // The two lower ranges stay built once shown; All and the top range are built afresh.
-    await top(page).locator("ion-segment-button", { hasText: "60-25" }).click();
+    await top(page).locator("ion-segment-button", { hasText: "60-25" }).tap();
     await top(page).locator('[data-tab="range2"]:not([hidden])').waitFor();
-    await top(page).locator("ion-segment-button", { hasText: "All" }).click();
+    await top(page).locator("ion-segment-button", { hasText: "All" }).tap();
     await top(page).locator('[data-tab="all"]').waitFor();
     expect(await top(page).locator('[data-tab="range2"]').getAttribute("hidden")).not.toBeNull();
-    await top(page).locator("ion-segment-button", { hasText: "100-60" }).click();
+    await top(page).locator("ion-segment-button", { hasText: "100-60" }).tap();
     await top(page).locator('[data-tab="range1"]').waitFor();
     expect(await top(page).locator('[data-tab="all"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("drawer and dialogs: alias, settings, user details, contact", async () => {
+  test("drawer and dialogs: alias, settings, user details, contact", async () => {
     const { page, errors, close } = await open({ ...DEMO, error: true });
     await reaches(page, "Homepage");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
 
-    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu-button").tap();
     const menu = top(page).locator("ion-menu");
     await menu.getByText("Ravi Kumar").waitFor();
     expect(await menu.locator(".home-avatar").textContent()).toBe("Q");
@@ -110,7 +109,7 @@ describe("home screen", () => {
     const alias = dialog(page, "Enter Alias Name");
     await alias.locator('input[aria-label="Alias name"]').fill("Farm Tanks");
     await shot(page, "alias-light");
-    await alias.locator("ion-button", { hasText: "Save" }).click();
+    await alias.locator("ion-button", { hasText: "Save" }).tap();
     await expect.poll(() => title(page)).toBe("Farm Tanks");
     expect(await stored(page, "aliasname")).toBe("Farm Tanks");
 
@@ -122,15 +121,15 @@ describe("home screen", () => {
       false,
       true,
     ]);
-    await settings.locator("ion-radio", { hasText: "Centimeter" }).click();
-    await toggles.first().click();
+    await settings.locator("ion-radio", { hasText: "Centimeter" }).tap();
+    await toggles.first().tap();
     await expect.poll(() => stored(page, "motor")).toBe(true);
     expect(await stored(page, "level")).toBe("LevelDisplay.Centimeter");
     await shot(page, "settings-light");
     await settings
       .locator('ion-button[aria-label="Close"], ion-button:has(button[aria-label="Close"])')
       .first()
-      .click();
+      .tap();
     await settings.waitFor({ state: "hidden" });
 
     await openEntry(page, "User Details");
@@ -144,11 +143,11 @@ describe("home screen", () => {
       "Levels(60% to 25%)  :7 tanks",
       "Levels(25% to 0%)    :5 tanks",
     ]);
-    await details.locator(".home-copy").click();
+    await details.locator(".home-copy").tap();
     await message(page, "Mobile Number Copied");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("9876543210");
     await shot(page, "details-light");
-    await details.locator("ion-button", { hasText: "Ok" }).click();
+    await details.locator("ion-button", { hasText: "Ok" }).tap();
     await details.waitFor({ state: "hidden" });
 
     await openEntry(page, "Contact Us");
@@ -158,23 +157,23 @@ describe("home screen", () => {
     expect(lines[1]).toMatch(/^Mail-Id: \S+@\S+/);
     expect(lines[2]).toBe("");
     await shot(page, "contact-light");
-    await contact.locator("ion-button", { hasText: "Ok" }).click();
+    await contact.locator("ion-button", { hasText: "Ok" }).tap();
     await contact.waitFor({ state: "hidden" });
 
     await openEntry(page, "Logout");
     await page.locator("ion-alert").getByText("Do you want to logout?").waitFor();
     await shot(page, "logout-light");
-    await page.locator("ion-alert button", { hasText: "No" }).click();
+    await page.locator("ion-alert button", { hasText: "No" }).tap();
     await page.locator("ion-alert").waitFor({ state: "hidden" });
     await reaches(page, "Homepage");
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("an edge swipe on a screen above home opens no hidden drawer, so back closes that screen", async () => {
+  test("an edge swipe on a screen above home opens no hidden drawer, so back closes that screen", async () => {
     const { page, errors, close } = await open(DEMO);
     await reaches(page, "Homepage");
-    await top(page).locator('[aria-label*="open level chart"]').first().click();
+    await top(page).locator('[aria-label*="open level chart"]').first().tap();
     await reaches(page, "Graphview");
     // Swipe once the chart is drawn: over a page still loading, the browser takes an edge swipe as
     // its own back gesture.
@@ -194,18 +193,18 @@ describe("home screen", () => {
     await reaches(page, "Homepage");
     expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
     // Back on top, the drawer opens again.
-    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("looks right at night", async () => {
+  test("looks right at night", async () => {
     const { page, errors, close } = await open(DEMO, "dark");
     await reaches(page, "Homepage");
     await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
     await shot(page, "home-dark");
-    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     await shot(page, "drawer-dark");
     await page.keyboard.press("Escape");
@@ -223,8 +222,8 @@ describe("home screen", () => {
   });
 });
 
-describe("sign-out", () => {
-  it("leaves only a sign-in screen that back cannot leave, and keeps the phone's settings", async () => {
+test.describe("sign-out", () => {
+  test("leaves only a sign-in screen that back cannot leave, and keeps the phone's settings", async () => {
     const { page, errors, close } = await open({ ...DEMO, motor: true, aliasname: "Farm" });
     await reaches(page, "Homepage");
     await expect.poll(() => title(page)).toBe("Farm");
@@ -251,7 +250,7 @@ describe("sign-out", () => {
     await close();
   });
 
-  it("the next account sees nothing of the one before, not even for a moment", async () => {
+  test("the next account sees nothing of the one before, not even for a moment", async () => {
     const { page, errors, sent, close } = await open();
     await signIn(page, "demo", "Demo@1234");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
@@ -279,7 +278,7 @@ describe("sign-out", () => {
     await expect.poll(() => tabLabels(page)).toEqual(["All (3)", "100-60 (1)", "60-25 (1)", "25-0 (1)"]);
     await top(page).getByText("Anita Residence").first().waitFor({ timeout: 15_000 });
     for (const label of ["60-25", "25-0", "100-60", "All"]) {
-      await top(page).locator("ion-segment-button", { hasText: label }).click();
+      await top(page).locator("ion-segment-button", { hasText: label }).tap();
       await page.waitForTimeout(300);
     }
     await openEntry(page, "User Details");

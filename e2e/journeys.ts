@@ -1,50 +1,92 @@
-// Steps the journeys share: one stand-in and one browser per file, a phone page with its errors
+// Steps the journeys share: the stand-in and the worker's chromium, a phone page with its errors
 // watched, preferences stored before the app starts, and the waits on what the app shows.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { type PhoneOptions, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, type StandInOptions, startStandIn } from "./standin.ts";
 
 export interface Rig {
   readonly standIn: StandIn;
   readonly browser: Browser;
 }
 
-/** A fresh stand-in and chromium for the calling file's journeys, both closed after the last one. */
-export function standInRig(): Rig {
+export interface SharedRig {
+  readonly standIn: { readonly url: string };
+  readonly browser: Browser;
+}
+
+/**
+ * A stand-in of the calling file's own (fresh demo data, closed after its last journey) and the
+ * worker's chromium: for journeys that change the service's data, read its handles or need options.
+ */
+export function standInRig(options: StandInOptions = {}): Rig {
   const rig = {} as { standIn: StandIn; browser: Browser };
-  beforeAll(async () => {
-    [rig.standIn, rig.browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  test.beforeAll(async ({ browser }) => {
+    rig.browser = browser;
+    rig.standIn = await startStandIn(options);
   });
-  afterAll(async () => {
-    await rig.browser?.close();
+  test.afterAll(async () => {
     await rig.standIn?.close();
+  });
+  return rig;
+}
+
+/** The run's shared stand-in (started by the global set-up) for journeys that only read the demo data. */
+export function sharedRig(): SharedRig {
+  const url = process.env.E2E_STANDIN_URL;
+  const rig = {} as { standIn: { url: string }; browser: Browser };
+  test.beforeAll(({ browser }) => {
+    if (!url) throw new Error("no shared stand-in: run the journeys with playwright test");
+    rig.browser = browser;
+    rig.standIn = { url };
   });
   return rig;
 }
 
 /**
  * The folder a file's screenshots and downloads go to (E2E_SHOTS, else one per journey file), made
- * before the journeys run, and a shot that first lets animations settle for `settleMs`.
+ * before the journeys run, and a shot taken once the page's animations have finished.
  */
-export function shotsFolder(name: string, settleMs: number) {
+export function shotsFolder(name: string, _settleMs?: number) {
   const dir = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", name);
-  beforeAll(() => {
+  test.beforeAll(() => {
     mkdirSync(dir, { recursive: true });
   });
   const shot = async (page: Page, file: string) => {
-    await page.waitForTimeout(settleMs);
+    await settled(page);
     await page.screenshot({ path: join(dir, `${file}.png`) });
   };
   return { dir, shot };
 }
 
+/**
+ * Waits until no animation runs on the page (dialogs opened, tabs slid in), then two frames for the
+ * last paint. Endless animations (the blinking pieces, spinners) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** A new phone-sized page whose errors are collected. */
 export async function phonePage(
   browser: Browser,
-  options: Parameters<typeof phoneContext>[1] = {},
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(browser, options);
   const page = await context.newPage();
@@ -83,7 +125,7 @@ export async function seedDemo(page: Page, api: string, extra: Record<string, bo
 export const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 
 export async function reaches(page: Page, screen: string) {
-  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
+  await expect(page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`)).toBeVisible();
 }
 
 /** A stored preference as the app reads it back, null where none is stored. */
@@ -114,7 +156,7 @@ export async function signIn(page: Page, user: string, password: string) {
   await onTop(page).locator('input[aria-label="Password"]').fill(password);
   await onTop(page)
     .locator("ion-button", { hasText: /^\s*Login\s*$/ })
-    .click();
+    .tap();
   await reaches(page, "Homepage");
 }
 

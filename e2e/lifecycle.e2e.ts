@@ -1,19 +1,18 @@
 // Timers over the life of the app: every screen opened and closed leaves no timer or request behind
 // (checked with the page's clock ten minutes on), and while the app is hidden the refreshes and the
 // blink ticks pause, with the open screen refreshing at once when it comes back.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expect, type Page, test } from "@playwright/test";
 import { type FaultProxy, startFaultProxy } from "./faultProxy.ts";
 import { onTop, phonePage, seedDemo, standInRig } from "./journeys.ts";
 
 const rig = standInRig();
 let proxy: FaultProxy;
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   proxy = await startFaultProxy(rig.standIn.url);
 });
 
-afterAll(async () => {
+test.afterAll(async () => {
   await proxy?.close();
 });
 
@@ -107,20 +106,20 @@ const SCREENS: ReadonlyArray<[string, RegExp | string]> = [
   ["Flow_report", "Open flow report"],
 ];
 
-describe("screen timers", () => {
-  it("no screen leaves a timer or a request behind once closed", async () => {
+test.describe("screen timers", () => {
+  test("no screen leaves a timer or a request behind once closed", async () => {
     const { page, errors, close } = await home();
     await page.waitForTimeout(500);
     const baseline = (await probe(page)).intervals;
     expect(baseline).toBeGreaterThan(0);
 
     for (const [name, control] of SCREENS) {
-      await onTop(page).getByRole("button", { name: control }).filter({ visible: true }).first().click();
+      await onTop(page).getByRole("button", { name: control }).filter({ visible: true }).first().tap();
       await page.locator(`.quiva-screen[data-screen="${name}"]:not([hidden])`).waitFor();
       // Let the screen load and run for a while before it is closed.
       await page.waitForTimeout(700);
       await page.clock.fastForward(5_000);
-      await onTop(page).getByRole("button", { name: "Back" }).click();
+      await onTop(page).getByRole("button", { name: "Back" }).tap();
       await expect.poll(() => page.locator(".quiva-screen").count()).toBe(1);
     }
     await page.waitForTimeout(500);
@@ -148,8 +147,8 @@ describe("screen timers", () => {
   });
 });
 
-describe("the app in the background", () => {
-  it("pauses refreshes and blink ticks, and refreshes the open screen at once on return", async () => {
+test.describe("the app in the background", () => {
+  test("pauses refreshes and blink ticks, and refreshes the open screen at once on return", async () => {
     const { page, errors, close } = await home();
     // The blinking pieces move while the app is in front: the browser animates them in step with
     // the tab's clock, so the ticks themselves restyle nothing.
@@ -178,7 +177,7 @@ describe("the app in the background", () => {
 
     // Hidden while a chart is open: on return only the open chart's screen is on top, so the home
     // screen underneath resumes its timers without refreshing at once.
-    await onTop(page).getByRole("button", { name: SCREENS[0]![1] }).filter({ visible: true }).first().click();
+    await onTop(page).getByRole("button", { name: SCREENS[0]![1] }).filter({ visible: true }).first().tap();
     await page.locator('.quiva-screen[data-screen="Graphview"]:not([hidden])').waitFor();
     await setVisibility(page, "hidden");
     const chartFrom = proxy.seen.length;

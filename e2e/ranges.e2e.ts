@@ -1,8 +1,7 @@
 // The level-range tabs and the display settings dialog against the stand-in's demo account: each
 // tab lists the tanks of its band, the two lower tabs keep refreshing while hidden, and a unit change
 // turns a volume read-out into a weight after the refresh.
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, type Page, test } from "@playwright/test";
 import { drawnCard, eachCard, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
 const rig = standInRig();
@@ -34,7 +33,7 @@ async function home(opts: { scheme?: "light" | "dark"; clock?: boolean } = {}) {
 const tabPage = (page: Page, tab: string) => page.locator(`.home-tab-page[data-tab="${tab}"]`);
 
 async function show(page: Page, label: string, tab: string) {
-  await page.locator("ion-segment-button", { hasText: label }).click();
+  await page.locator("ion-segment-button", { hasText: label }).tap();
   await tabPage(page, tab).waitFor();
 }
 
@@ -54,8 +53,8 @@ async function cells(page: Page, tab: string): Promise<string[]> {
   return out;
 }
 
-describe("level-range tabs", () => {
-  it("each tab lists the tanks of its band, counted with all the unit's tanks", async () => {
+test.describe("level-range tabs", () => {
+  test("each tab lists the tanks of its band, counted with all the unit's tanks", async () => {
     const { page, errors, close } = await home();
     await show(page, "100-60", "range1");
     await expect
@@ -103,11 +102,11 @@ describe("level-range tabs", () => {
         "Old Town House/House OHT",
       ]);
     // The range tabs' motor switch dialog has its own title.
-    await tabPage(page, "range3").getByRole("button", { name: "Switch motor on or off" }).first().click();
+    await tabPage(page, "range3").getByRole("button", { name: "Switch motor on or off" }).first().tap();
     const dialog = page.locator("ion-modal.motor-switch-dialog").filter({ visible: true });
     await dialog.getByText("Turn Motor On/Off").waitFor();
     await shot(page, "range-motor-switch");
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     expect(errors).toEqual([]);
     await close();
 
@@ -118,7 +117,7 @@ describe("level-range tabs", () => {
     await dark.close();
   });
 
-  it("the two lower tabs keep refreshing every minute while hidden", async () => {
+  test("the two lower tabs keep refreshing every minute while hidden", async () => {
     const seen = await home({ clock: true });
     const { page } = seen;
     await show(page, "60-25", "range2");
@@ -135,25 +134,25 @@ describe("level-range tabs", () => {
     await seen.close();
   });
 
-  it("a unit change turns Vol: into Kg :  after the refresh", async () => {
+  test("a unit change turns Vol: into Kg :  after the refresh", async () => {
     const { page, errors, tankSettings, close } = await home();
     const green = tabPage(page, "all").getByRole("article", { name: "Master tank Green Park Villa" });
     const readout = green.locator('[data-tank="Main Sump"] .tc-contents');
     expect(await readout.textContent()).toMatch(/^Vol:/);
-    await readout.click();
+    await readout.tap();
     const dialog = page.locator("ion-modal.volume-dialog");
     await dialog.getByText("Select Unit :").waitFor();
     expect(await dialog.getByLabel("Volume").isChecked()).toBe(true);
     await shot(page, "unit-dialog");
     // The radio button moves once the service has answered the change.
-    await dialog.getByLabel("tons").click();
+    await dialog.getByLabel("tons").tap();
     await expect.poll(() => dialog.getByLabel("tons").isChecked(), { timeout: 10_000 }).toBe(true);
     expect(tankSettings).toEqual([
       '{"tank_name":"Main Sump","unit":"Kg","imei":"861234050000001","action":"unit_change"}',
     ]);
     await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
     expect(rig.standIn.db.tankUnits("861234050000001", "Main Sump")).toBe("Kg");
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
 
     // And back, from a range tab: the tank is named as the tab shows it.
     await show(page, "100-60", "range1");
@@ -161,9 +160,9 @@ describe("level-range tabs", () => {
       .getByRole("article", { name: "Master tank Green Park Villa" })
       .locator('[data-tank="Main Sump"] .tc-contents');
     await expect.poll(() => rangeReadout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
-    await rangeReadout.click();
+    await rangeReadout.tap();
     await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
-    await dialog.getByLabel("Volume").click();
+    await dialog.getByLabel("Volume").tap();
     await expect.poll(() => rangeReadout.textContent(), { timeout: 10_000 }).toMatch(/^Vol:/);
     expect(tankSettings.at(-1)).toBe(
       '{"tank_name":"Main Sump","unit":"Volume","imei":"861234050000001","action":"unit_change"}',

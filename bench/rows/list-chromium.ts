@@ -104,6 +104,11 @@ async function openList(browser: Browser, url: string, user: string, last: strin
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The bench's TypeScript runner names the functions it compiles through a helper of its own: the
+  // page gets one that does nothing, so the instrument's inner functions run there.
+  await page.addInitScript(() => {
+    (globalThis as { __name?: unknown }).__name ??= (target: unknown) => target;
+  });
   await page.addInitScript(instrument, { api: url, user, last, toEnd });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.paintedAt > 0, null, {

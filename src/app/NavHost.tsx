@@ -3,7 +3,10 @@ import { createElement, Suspense, useEffect, useSyncExternalStore } from "react"
 import { platform } from "../platform/platform.ts";
 import { handleBack, installBrowserBack } from "./back.ts";
 import { nav } from "./nav.ts";
-import { SCREENS } from "./screens.ts";
+import { preloadCommonScreens, SCREENS } from "./screens.ts";
+
+// MyApp starts the downloads of the first screens; the registry itself stays private to this host.
+export { preloadCommonScreens };
 
 function useBackHandling(): void {
   useEffect(() => {

@@ -5,7 +5,7 @@
 import { valueStore } from "../core/valueStore.ts";
 import { platform } from "../platform/platform.ts";
 import { nav } from "./nav.ts";
-import type { ScreenName } from "./screens.ts";
+import type { ScreenName } from "./routes.ts";
 
 /** True while the app is in the foreground (page visible, native app resumed). */
 export const appActive = valueStore<boolean>(true);

@@ -1,46 +1,11 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-
-/** The input of the motor run page: a one-element list of the chosen tank's identifiers. */
-export type MotorPageInput = [
-  {
-    imei: string;
-    tank: string;
-    username: string;
-    live_data: Date;
-    m_mode: string;
-  },
-];
-
-/** Every screen of the app with the arguments it is opened with. */
-export interface ScreenPropsMap {
-  Splash: Record<never, never>;
-  Update_App: Record<never, never>;
-  LoginScreen: Record<never, never>;
-  Otp_Login_Screen: Record<never, never>;
-  Homepage: Record<never, never>;
-  Graphview: Record<never, never>;
-  Battery_chart: Record<never, never>;
-  VR_IR: { imei: string; tank: string };
-  MasterChart: Record<never, never>;
-  Motor_Page: { input: MotorPageInput };
-  Flow_Chart: Record<never, never>;
-  Flow_report: Record<never, never>;
-}
-
-export type ScreenName = keyof ScreenPropsMap;
-
-/** Props every screen receives from the navigation host besides its own arguments. */
-export interface ScreenHostProps {
-  /** The screen's entry in the stack, for closing itself. */
-  navId: number;
-  /** False while another screen lies on top of this one. */
-  isTop: boolean;
-}
+import type { ScreenHostProps, ScreenName, ScreenPropsMap } from "./routes.ts";
 
 type ScreenComponent<N extends ScreenName> = ComponentType<ScreenPropsMap[N] & ScreenHostProps>;
 
+// The registry of lazy screens; only the navigation host imports it, so no screen depends on it.
 // Only the start-up screen is in the first download; the rest load on demand (and are fetched
-// while start-up waits, see Splash).
+// while start-up waits, see MyApp).
 export const SCREENS: { [N in ScreenName]: LazyExoticComponent<ScreenComponent<N>> } = {
   Splash: lazy(() => import("../screens/shell/Splash.tsx").then((m) => ({ default: m.Splash }))),
   Update_App: lazy(() => import("../screens/shell/Update_App.tsx").then((m) => ({ default: m.Update_App }))),

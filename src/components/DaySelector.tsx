@@ -4,7 +4,8 @@
 // Usage, inside the screen's <IonToolbar>:
 //   <DaySelector selectedDate={selectedDate} onChange={(next) => { setSelectedDate(next); load(next); }} />
 // `onChange` runs only when the day really changes (a picked day equal to the one on screen, or a
-// dismissed picker, calls nothing). Options: `texts` (MASTER_PICKER_TEXTS), `dateClassName` to style
+// dismissed picker, calls nothing). `wheel` picks the date wheel instead of the calendar dialog
+// (`prefersDateWheel()` of the platform). Options: `texts` (MASTER_PICKER_TEXTS), `dateClassName` to style
 // the date text (the flow chart shows it white, bold, 20).
 import { IonButton, IonButtons, IonIcon } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
@@ -16,11 +17,12 @@ import "./DaySelector.css";
 export interface DaySelectorProps {
   selectedDate: Date;
   onChange: (next: Date) => void;
+  wheel: boolean;
   texts?: PickerTexts;
   dateClassName?: string;
 }
 
-export function DaySelector({ selectedDate, onChange, texts, dateClassName }: DaySelectorProps) {
+export function DaySelector({ selectedDate, onChange, wheel, texts, dateClassName }: DaySelectorProps) {
   const [picking, setPicking] = useState(false);
   return (
     <IonButtons slot="end" className="quiva-day-selector">
@@ -40,6 +42,7 @@ export function DaySelector({ selectedDate, onChange, texts, dateClassName }: Da
       <DatePicker
         open={picking}
         initial={selectedDate}
+        wheel={wheel}
         texts={texts}
         onClose={() => setPicking(false)}
         onPicked={(day) => {

@@ -32,6 +32,11 @@ export interface Platform {
   log: { debug(line: string): void; error(line: string): void };
 }
 
+/** Whether the device's own date picker is a wheel rather than a calendar. */
+export function prefersDateWheel(kind: PlatformKind = platform().kind): boolean {
+  return kind === "ios" || kind === "macos";
+}
+
 let current: Platform | null = null;
 
 export function installPlatform(next: Platform): void {

@@ -45,8 +45,8 @@ for (const [name, size] of [
   });
 }
 
-// The suite runs on busy machines: a wait for something on screen gives up only when it is plainly
-// never coming, not after the library's default second.
-configure({ asyncUtilTimeout: 10_000 });
+// The suite shares the machine with other runs: a findBy/waitFor waits on its condition for as long as
+// a loaded machine needs, instead of failing after the library's one-second default.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());

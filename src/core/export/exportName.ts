@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { FILE_STAMP } from "../format/dates.ts";
 
 // Characters a file name may not hold on any system we hand files to; Windows forbids a few more.
 const SEPARATORS = /[/\\]/g;
@@ -30,7 +31,7 @@ export function exportFileName(
 ): string {
   const windows = options.windows ?? false;
   const micros = Math.trunc(options.microseconds ?? 0);
-  const stamp = `${format(now, "yyyy-MM-dd HH:mm:ss.SSS")}${micros > 0 ? String(micros).padStart(3, "0") : ""}`;
+  const stamp = `${format(now, FILE_STAMP)}${micros > 0 ? String(micros).padStart(3, "0") : ""}`;
   return `${safeFileName(exportName, windows)}_${windows ? stamp.replaceAll(":", "_") : stamp}.${extension}`;
 }
 

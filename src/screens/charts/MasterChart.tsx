@@ -11,7 +11,7 @@ import {
 } from "@ionic/react";
 import { gitNetworkOutline } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { MASTER_PICKER_TEXTS } from "../../components/datePickers.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";

@@ -11,7 +11,7 @@ import {
 } from "@ionic/react";
 import { useRef, useState } from "react";
 import { nav } from "../../app/nav.ts";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { useValue } from "../../components/useValue.ts";
 import { ACCOUNT_KEYS, LOGOUT_KEYS } from "../../core/prefs/keys.ts";
 import { prefsNow } from "../../core/prefs/prefs.ts";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { MotorPageInput } from "../../app/screens.ts";
+import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import {
   type ChartData,
   decodeMotorAnswer,

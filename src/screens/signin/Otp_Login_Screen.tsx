@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { CheckInternetConnection } from "../../app/connectivity.ts";
 import { showMessage } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { useValue } from "../../components/useValue.ts";
 import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
 import { PATHS } from "../../core/service/paths.ts";
