@@ -184,14 +184,34 @@ test.describe("a thousand units", () => {
           const origin = anims[0]?.startTime as number | undefined;
           const now = document.timeline.currentTime as number;
           if (origin !== undefined && (now - origin) % 500 > 60 && (now - origin) % 500 < 440) {
-            const phaseOn = (now - origin) % 1000 < 500;
-            const glows = [...tab.querySelectorAll(".tc-glow")].map((g) => getComputedStyle(g).opacity);
+            const since = now - origin;
+            // The phase is on for the first half of every second, the blink flag set for the first
+            // second of every two, and the ring a quarter further at every half second.
+            const phaseOn = since % 1000 < 500;
+            const blinkOn = since % 2000 < 1000;
+            const quarter = Math.floor((since % 2000) / 500);
+            const opacities = (selector: string) =>
+              [...tab.querySelectorAll(selector)].map((piece) => getComputedStyle(piece).opacity);
+            const glows = opacities(".tc-glow");
+            const shown = (on: boolean) => (on ? "1" : "0");
+            const turns = [...tab.querySelectorAll(".mt-spin")].map((ring) => {
+              const m = new DOMMatrix(getComputedStyle(ring).transform);
+              return ((Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI / 90) % 4) + 4) % 4;
+            });
             return {
               starts: [...new Set(anims.map((a) => a.startTime))].length,
               running: anims.every((a) => a.playState === "running"),
               count: anims.length,
-              glowsAsPhase: glows.every((o) => o === (phaseOn ? "1" : "0")),
+              glowsAsPhase: glows.every((o) => o === shown(phaseOn)),
+              framesAsPhase:
+                opacities(".tc-frame-on").every((o) => o === shown(phaseOn)) &&
+                opacities(".tc-frame-off").every((o) => o === shown(!phaseOn)),
+              arrowsAsBlink:
+                opacities(".tc-arrow-green").every((o) => o === shown(blinkOn)) &&
+                opacities(".tc-arrow-red").every((o) => o === shown(!blinkOn)),
+              ringsAsBeat: turns.every((t) => t === quarter),
               glows: glows.length,
+              rings: turns.length,
             };
           }
           await new Promise((done) => requestAnimationFrame(done));
@@ -199,9 +219,18 @@ test.describe("a thousand units", () => {
       });
     await page.waitForTimeout(1200);
     const first = await rhythm();
-    expect(first).toMatchObject({ starts: 1, running: true, glowsAsPhase: true });
+    const inStep = {
+      starts: 1,
+      running: true,
+      glowsAsPhase: true,
+      framesAsPhase: true,
+      arrowsAsBlink: true,
+      ringsAsBeat: true,
+    };
+    expect(first).toMatchObject(inStep);
     expect(first.count).toBeGreaterThan(5);
     expect(first.glows).toBeGreaterThan(0);
+    expect(first.rings).toBeGreaterThan(0);
 
     for (const to of [60_000, 0]) {
       await all.locator("ion-content.tank-tab").evaluate(async (c, y) => {
@@ -210,7 +239,7 @@ test.describe("a thousand units", () => {
       }, to);
       await page.waitForTimeout(1300);
     }
-    expect(await rhythm()).toMatchObject({ starts: 1, running: true, glowsAsPhase: true });
+    expect(await rhythm()).toMatchObject(inStep);
     expect(errors).toEqual([]);
     await context.close();
   });
