@@ -176,6 +176,12 @@ test.describe("history charts", () => {
         .filter((b) => b.path.endsWith("device_history_chart_fl.php"))
         .map((b) => b.body.tank);
       expect(perTank).toEqual(["School Sump", "RO OHT", "Kitchen OHT", "DIRAVE"]);
+      // Each panel names its tank in size 20.
+      expect(
+        await top
+          .locator(".quiva-master-panel__name")
+          .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).fontSize))]),
+      ).toEqual(["20px"]);
       await top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).tap();
       await top.locator("canvas").first().waitFor();
       // A long press shows all three series at that moment.

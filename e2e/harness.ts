@@ -49,6 +49,8 @@ export const PHONE = { width: 393, height: 851 };
 export interface PhoneOptions {
   colorScheme?: "light" | "dark";
   landscape?: boolean;
+  /** Lets the web build's service worker run (only the journeys about working offline). */
+  serviceWorker?: boolean;
 }
 
 /** A phone held by a finger: touch events, the mobile viewport, twice the pixels. */
@@ -62,6 +64,9 @@ export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextO
     colorScheme: options.colorScheme ?? "light",
     locale: "en-US",
     acceptDownloads: true,
+    // The web build's service worker would answer file requests from its cache and hide them from
+    // request routing; only the journeys about working offline let it run.
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
   };
 }
 

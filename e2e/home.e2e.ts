@@ -64,6 +64,37 @@ async function logOut(page: Page) {
 const DEMO = { api: "", Mainlogin: "demo", mobile: "9876543210" };
 
 test.describe("home screen", () => {
+  test("user details wrap a long name within the dialog on a small phone", async () => {
+    const { page, errors, close } = await open(DEMO);
+    await page.setViewportSize({ width: 360, height: 640 });
+    const longName = "Sri Venkateswara Agro Industries and Cold Storage Private Limited Unit Two";
+    await page.route("**/dashboard_fl.php", (route) =>
+      route.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ full_name: longName, all: 20, range1: 8, range2: 7, range3: 5 }),
+      }),
+    );
+    await reaches(page, "Homepage");
+    await expect.poll(() => title(page)).toBe(longName);
+    await openEntry(page, "User Details");
+    const details = dialog(page, "User Details");
+    const name = details.locator(".home-details-value").first();
+    await expect.poll(() => name.textContent()).toBe(` ${longName}`);
+    const fits = await name.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const frame = el.closest(".home-details")!.getBoundingClientRect();
+      return {
+        inside: box.right <= frame.right + 0.5,
+        tall: box.height > 2 * parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(fits.inside).toBe(true);
+    expect(fits.tall).toBe(true);
+    await shot(page, "details-long-name");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   test("titles the account, counts its tanks by level and asks the service as specified", async () => {
     const { page, errors, sent, close } = await open(DEMO);
     await reaches(page, "Homepage");

@@ -142,6 +142,21 @@ test.describe("level-range tabs", () => {
     await dialog.getByText("Select Unit :").waitFor();
     expect(await dialog.getByLabel("Volume").isChecked()).toBe(true);
     await shot(page, "unit-dialog");
+    // Only "Ok" closes it: a tap outside leaves it open.
+    await page.touchscreen.tap(8, 8);
+    // A dismissal would have started by the second frame after the tap.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.waitForFunction(() => {
+      const modal = document.querySelector("ion-modal.volume-dialog");
+      return (
+        modal !== null &&
+        !modal.classList.contains("overlay-hidden") &&
+        modal.getAnimations({ subtree: true }).length === 0
+      );
+    });
+    expect(await dialog.getByText("Select Unit :").isVisible()).toBe(true);
     // The radio button moves once the service has answered the change.
     await dialog.getByLabel("tons").tap();
     await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
@@ -162,6 +177,8 @@ test.describe("level-range tabs", () => {
     await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
     await dialog.getByLabel("Volume").tap();
     await expect.poll(() => rangeReadout.textContent()).toMatch(/^Vol:/);
+    await dialog.getByRole("button", { name: "Ok" }).tap();
+    await dialog.waitFor({ state: "hidden" });
     expect(tankSettings.at(-1)).toBe(
       '{"tank_name":"Main Sump","unit":"Volume","imei":"861234050000001","action":"unit_change"}',
     );

@@ -11,6 +11,7 @@ import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
 // Ionic's overlays keep time stamps that a frozen clock would upset.)
 setupIonicReact({ animated: false });
 
+// biome-ignore lint/plugin: ui is an element, not text
 const inApp = (ui: ReactElement) => <IonApp>{ui}</IonApp>;
 const MONTH_AGO = addDays(startOfDay(new Date()), -30);
 

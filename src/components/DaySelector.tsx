@@ -7,12 +7,10 @@
 // dismissed picker, calls nothing). `wheel` picks the date wheel instead of the calendar dialog
 // (`prefersDateWheel()` of the platform). Options: `texts` (MASTER_PICKER_TEXTS), `dateClassName` to style
 // the date text (the flow chart shows it white, bold, 20).
-import { IonButton, IonButtons, IonIcon } from "@ionic/react";
-import { arrowBack, arrowForward } from "ionicons/icons";
 import { useState } from "react";
-import { dayText, nextDay, pickedDay, previousDay } from "../core/charts/days.ts";
+import { nextDay, pickedDay, previousDay } from "../core/charts/days.ts";
+import { DayButtons } from "./DayButtons.tsx";
 import { DatePicker, type PickerTexts } from "./datePickers.tsx";
-import "./DaySelector.css";
 
 export interface DaySelectorProps {
   selectedDate: Date;
@@ -25,20 +23,13 @@ export interface DaySelectorProps {
 export function DaySelector({ selectedDate, onChange, wheel, texts, dateClassName }: DaySelectorProps) {
   const [picking, setPicking] = useState(false);
   return (
-    <IonButtons slot="end" className="quiva-day-selector">
-      <IonButton aria-label="Previous day" onClick={() => onChange(previousDay(selectedDate))}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-      <IonButton
-        className={`quiva-day-selector__date ${dateClassName ?? ""}`}
-        aria-label={`Day shown: ${dayText(selectedDate)}. Choose another day`}
-        onClick={() => setPicking(true)}
-      >
-        {dayText(selectedDate)}
-      </IonButton>
-      <IonButton aria-label="Next day" onClick={() => onChange(nextDay(selectedDate, new Date()))}>
-        <IonIcon slot="icon-only" icon={arrowForward} />
-      </IonButton>
+    <DayButtons
+      selectedDate={selectedDate}
+      dateClassName={dateClassName}
+      onPrevious={() => onChange(previousDay(selectedDate))}
+      onPick={() => setPicking(true)}
+      onNext={() => onChange(nextDay(selectedDate, new Date()))}
+    >
       <DatePicker
         open={picking}
         initial={selectedDate}
@@ -50,6 +41,6 @@ export function DaySelector({ selectedDate, onChange, wheel, texts, dateClassNam
           if (next) onChange(next);
         }}
       />
-    </IonButtons>
+    </DayButtons>
   );
 }

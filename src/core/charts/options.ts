@@ -220,8 +220,10 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
       ...(s.kind === "bar"
         ? { itemStyle: { color: s.color }, barMaxWidth: 12, large: true }
         : {
-            showSymbol: false,
-            symbol: "none",
+            // A line needs two points: a day of one reading shows that reading as a dot instead.
+            showSymbol: s.points.length === 1,
+            symbol: s.points.length === 1 ? "circle" : "none",
+            symbolSize: 6,
             // A day of minutes is more points than a phone has pixels across: draw one per pixel
             // column (keeping peaks), so zooming and panning stay within a frame.
             sampling: "lttb",

@@ -78,9 +78,17 @@ export function reportMembers(
   return members;
 }
 
-/** Only a To day before the From day is refused; the times of day do not count. */
-export function datesInOrder(from: Date, to: Date): boolean {
-  return startOfDay(to).getTime() >= startOfDay(from).getTime();
+/**
+ * Whether From and To make a report window that does not end before it starts. The window runs from
+ * From's day at the day start to To's day at the day end, one minute before the start: so a To on
+ * the same day as From is as empty as a To before it, unless the day starts at midnight (the window
+ * is then that one whole day). The times of day of the two dates do not count.
+ */
+export function datesInOrder(from: Date, to: Date, storedStart: string, storedEnd: string): boolean {
+  const fromDay = startOfDay(from).getTime();
+  const toDay = startOfDay(to).getTime();
+  if (toDay !== fromDay) return toDay > fromDay;
+  return (storedEnd || DEFAULT_END) >= (storedStart || DEFAULT_START);
 }
 
 function decimalOf(text: string): number | null {

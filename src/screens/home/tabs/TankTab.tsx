@@ -40,6 +40,13 @@ const EMPTY_BAND_TEXT: Record<LevelBand, string> = {
   range3: "No tank is below 25 % right now.",
 };
 
+// With a search typed, the band may well hold tanks of other master tanks.
+const EMPTY_BAND_SEARCH_TEXT: Record<LevelBand, string> = {
+  range1: "No tank at 60 % or above matches",
+  range2: "No tank between 25 % and 60 % matches",
+  range3: "No tank below 25 % matches",
+};
+
 /** The tank list titles the dialog by the "levels" member; the range tabs by the name they show. */
 function volumeTitle(record: User, slot: TankSlot, band: LevelBand | null): string {
   return band === null ? (record.nameAt("levels", slot.index) ?? slot.name) : slot.name;
@@ -173,7 +180,9 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   } else if (listed.length === 0) {
     body = (
       <div className="tt-state tt-state-inline">
-        <p>{EMPTY_BAND_TEXT[band!]}</p>
+        <p>
+          {tab.search === "" ? EMPTY_BAND_TEXT[band!] : `${EMPTY_BAND_SEARCH_TEXT[band!]} “${tab.search}”.`}
+        </p>
       </div>
     );
   } else {

@@ -96,6 +96,28 @@ describe("level-range tabs", () => {
     expect(screen.getByText("No tank is at 60 % or above right now.")).toBeTruthy();
   });
 
+  it.each([
+    ["Range1", Range1, "No tank at 60 % or above matches “mid”."],
+    ["rang3", Rang3, "No tank below 25 % matches “mid”."],
+  ] as const)("%s with a search says no tank of its band matches it", async (_, Tab, text) => {
+    fakeService({ [PATHS.liveData]: () => ok(UNITS) });
+    const { container } = render(
+      <IonApp>
+        <Tab />
+      </IonApp>,
+    );
+    await settle(1100);
+    expect(cardOf("Two Bands")).toBeTruthy();
+    // "Middle" has no tank in this band; "Two Bands", outside the search, has.
+    act(() => {
+      container
+        .querySelector("ion-input")!
+        .dispatchEvent(new CustomEvent("ionInput", { detail: { value: "mid" }, bubbles: true }));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/right now/)).toBeNull();
+  });
+
   it("keeps its lists for the next tab of the same kind, until sign-out", async () => {
     let answer = UNITS;
     fakeService({ [PATHS.liveData]: () => ok(answer) });
