@@ -13,6 +13,14 @@ export default {
       to: { circular: true },
     },
     {
+      name: "screen-registry-only-in-the-host",
+      severity: "error",
+      comment:
+        "The lazy screens are reached through the navigation host; a screen importing the registry closes a circle.",
+      from: { pathNot: "^src/app/(NavHost|ScreenShell)\\.tsx$|\\.test\\.tsx?$" },
+      to: { path: "^src/app/screens\\.ts$" },
+    },
+    {
       name: "core-imports-no-app",
       severity: "error",
       comment: "core holds the rules in plain TypeScript that runs in Node: nothing of the app above it.",
