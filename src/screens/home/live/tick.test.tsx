@@ -5,8 +5,8 @@ import { appActive } from "../../../app/lifecycle.ts";
 import { nav } from "../../../app/nav.ts";
 import { userJson } from "../../../core/records/userFixture.ts";
 import { PATHS } from "../../../core/service/paths.ts";
-import { AllList } from "./AllList.tsx";
-import { fakeDevice, fakeService, memoryPrefs, ok } from "./tabTestkit.ts";
+import { AllList } from "../tabs/AllList.tsx";
+import { fakeDevice, fakeService, memoryPrefs, ok } from "../tabs/tabTestkit.ts";
 import { createTickStore, STILL_ATTRIBUTE } from "./tick.ts";
 
 setupIonicReact({ animated: false });
