@@ -52,6 +52,34 @@ export default {
       to: { path: "^src/(screens|components|app)/" },
     },
     {
+      name: "home-pieces-never-import-the-tabs",
+      severity: "error",
+      comment: "The tabs hold the cards, cells and dialogs; what those share lives in home/live/.",
+      from: { path: "^src/screens/home/(card|cell|dialogs|live)/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/screens/home/tabs/" },
+    },
+    {
+      name: "home-cells-and-dialogs-never-import-the-card",
+      severity: "error",
+      comment: "A card draws its cells and opens dialogs, not the other way round.",
+      from: { path: "^src/screens/home/(cell|dialogs|live)/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/screens/home/card/" },
+    },
+    {
+      name: "home-live-imports-nothing-of-home",
+      severity: "error",
+      comment: "The tab clock, the tab's context, the hand-offs and the icons sit below everything in home/.",
+      from: { path: "^src/screens/home/live/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/screens/home/(tabs|card|cell|dialogs)/" },
+    },
+    {
+      name: "test-helpers-only-in-tests",
+      severity: "error",
+      comment: "Fakes and fixtures stay out of what is shipped.",
+      from: { path: "^(src|server)/", pathNot: "\\.test\\.tsx?$|^src/test/" },
+      to: { path: "^src/test/" },
+    },
+    {
       name: "server-shares-only-paths-and-record-types",
       severity: "error",
       comment:
