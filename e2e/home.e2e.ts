@@ -276,6 +276,7 @@ test.describe("sign-out", () => {
         .sort(),
     );
     expect(keys).toEqual(["api", "level", "motor"]);
+    expect([null, ""]).toContain(await stored(page, "login"));
     expect(await stored(page, "motor")).toBe(true);
     expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(errors).toEqual([]);
