@@ -197,6 +197,7 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       figure: r.largeLiveDataP99,
       budget: 20,
       unit: "ms",
+      timed: "node",
       note: "loopback, 300 requests in a row",
     },
     // Errors under load fail the row whatever the latency.
@@ -205,6 +206,7 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       figure: r.errors > 0 ? Number.POSITIVE_INFINITY : r.p99,
       budget: 100,
       unit: "ms",
+      timed: "node",
       note,
     },
     {

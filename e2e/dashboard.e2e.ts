@@ -1,9 +1,17 @@
 // The "All" tab against the stand-in's demo account: a card for every kind of unit, search, pull to
 // refresh, the motor switch and SIM dialogs, and every hand-off to another screen.
-
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { swipe } from "./fingers.ts";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig, stored } from "./journeys.ts";
+import {
+  drawnCard,
+  eachCard,
+  onTop,
+  phonePage,
+  seedDemo,
+  shotsFolder,
+  standInRig,
+  stored,
+} from "./journeys.ts";
 
 const rig = standInRig();
 const { shot } = shotsFolder("dashboard", 300);
@@ -40,13 +48,13 @@ async function home(
   });
   await seedDemo(page, rig.standIn.url, { motor: opts.motor ?? false, error: opts.error ?? false });
   await page.goto(rig.standIn.url);
-  await card(page, "Shiv Temple").waitFor();
+  await allTab(page).getByRole("article", { name: "Master tank Green Park Villa" }).waitFor();
   return { page, errors, live, close: () => context.close() };
 }
 
 const allTab = (page: Page) => page.locator('[data-tab="all"]');
-const card = (page: Page, name: string): Locator =>
-  allTab(page).getByRole("article", { name: `Master tank ${name}`, exact: true });
+/** The unit's card, drawn (the list draws only the cards near the screen). */
+const card = (page: Page, name: string): Promise<Locator> => drawnCard(allTab(page), name);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Taps, expects the screen on top, then goes back to the home screen. */
@@ -60,9 +68,10 @@ async function handoff(page: Page, control: Locator, screen: string) {
 test.describe("All tab", () => {
   test("draws a card for every unit, in answer order, with each kind's differences", async () => {
     const { page, errors, live, close } = await home({ error: true });
-    const names = await allTab(page)
-      .locator("article.mt-card")
-      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    const names: Array<string | null> = [];
+    await eachCard(allTab(page), async (c) => {
+      names.push(await c.getAttribute("aria-label"));
+    });
     expect(names).toEqual(
       [
         "Green Park Villa",
@@ -80,7 +89,7 @@ test.describe("All tab", () => {
     await expect.poll(() => stored(page, "mobile")).toBe("9876543210");
     await expect.poll(() => stored(page, "flow_multi_tank")).toContain("Lake View Apartments");
 
-    const green = card(page, "Green Park Villa");
+    const green = await card(page, "Green Park Villa");
     await expect
       .poll(() => green.locator(".mt-head").innerText())
       .toMatch(/GREEN PARK VILLA\s*\(2\)\s*\d\d:\d\d [AP]M \d\d\/\d\d\s*\(Auto\)/);
@@ -89,62 +98,64 @@ test.describe("All tab", () => {
     );
     expect(await green.locator(".mt-head-ok").count()).toBe(1);
 
-    const lake = card(page, "Lake View Apartments");
+    const lake = await card(page, "Lake View Apartments");
     expect(await lake.getByRole("button", { name: /show SIM details/ }).getAttribute("aria-label")).toBe(
       "SIM: 5 Remaining, show SIM details",
     );
     expect(await lake.locator(".mt-grid-1").count()).toBe(1);
 
-    const dwg = card(page, "Sai Farm DWG");
+    const dwg = await card(page, "Sai Farm DWG");
     expect(await dwg.locator(".tc-motor").count()).toBe(0);
     expect(await dwg.locator(".tc-level").count()).toBe(3);
     expect(await dwg.locator(".tc-strip-sump").textContent()).toBe("Open Well");
     expect(await dwg.getByRole("button", { name: "Software version: Need to Update" }).count()).toBe(1);
 
-    const school = card(page, "Sunrise School");
+    const school = await card(page, "Sunrise School");
     expect(await school.locator('[data-tank="Kitchen OHT"] .tc-contents').textContent()).toMatch(/^Kg : /);
     expect(await school.locator('[data-tank="RO OHT"] .tc-contents').textContent()).toMatch(/^Vol:[\d,]+L$/);
     expect(await school.locator('[data-tank="DIRAVE"] .tc-anim').count()).toBe(1);
 
-    expect(await card(page, "Hill Top Farm").locator('[data-tank="Well Sump"] .tc-anim').count()).toBe(1);
+    expect(
+      await (await card(page, "Hill Top Farm")).locator('[data-tank="Well Sump"] .tc-anim').count(),
+    ).toBe(1);
 
-    const godown = card(page, "Riverside Godown");
+    const godown = await card(page, "Riverside Godown");
     expect(await godown.locator(".mt-chip-grey").textContent()).toMatch(/Motor\s*auto/);
     expect(await godown.locator(".tc-signal").count()).toBe(0);
     expect(await godown.locator(".tc-mstrip-grey").count()).toBe(1);
 
-    const mall = card(page, "Metro Mall");
+    const mall = await card(page, "Metro Mall");
     expect(await mall.locator(".tc-level").count()).toBe(0);
     expect(await mall.locator(".tc-motor").count()).toBe(2);
     expect(await mall.locator(".mt-chip-red").first().textContent()).toMatch(/Phase\s*fail/);
 
-    const old = card(page, "Old Town House");
+    const old = await card(page, "Old Town House");
     expect(await old.locator(".mt-head-bad").count()).toBe(1);
     expect(await old.locator(".mt-warning").textContent()).toBe("Level sensor communication Failure");
     // Expired a few days ago: a negative count, still " Remaining", no other mark.
     expect(await old.getByRole("button", { name: /show SIM details/ }).getAttribute("aria-label")).toMatch(
       /^SIM: -\d+ Remaining, show SIM details$/,
     );
-    expect(await card(page, "Green Park Villa").locator(".mt-warning").count()).toBe(0);
+    expect(await (await card(page, "Green Park Villa")).locator(".mt-warning").count()).toBe(0);
 
-    const temple = card(page, "Shiv Temple");
+    const temple = await card(page, "Shiv Temple");
     expect(await temple.locator(".tc").count()).toBe(0);
     await temple.locator(".mt-tanks-title").tap();
     expect(await temple.locator(".tc").count()).toBe(0);
-    await card(page, "Green Park Villa").locator(".mt-fold").tap();
-    expect(await card(page, "Green Park Villa").locator(".tc").count()).toBe(0);
+    await (await card(page, "Green Park Villa")).locator(".mt-fold").tap();
+    expect(await (await card(page, "Green Park Villa")).locator(".tc").count()).toBe(0);
 
     for (const scheme of ["light", "dark"] as const) {
       const view =
         scheme === "light"
           ? { page, close: async () => {} }
           : await home({ scheme, motor: true, error: true });
-      // The grids grow a tank a frame: the last card of the list is drawn once all are.
-      await card(view.page, "Shiv Temple").waitFor();
+      // The last card of the list, brought into the drawn part of the list.
+      await card(view.page, "Shiv Temple");
       await shot(view.page, `all-${scheme}`);
-      await card(view.page, "Sunrise School").scrollIntoViewIfNeeded();
+      await (await card(view.page, "Sunrise School")).scrollIntoViewIfNeeded();
       await shot(view.page, `all-school-${scheme}`);
-      await card(view.page, "Old Town House").scrollIntoViewIfNeeded();
+      await (await card(view.page, "Old Town House")).scrollIntoViewIfNeeded();
       await shot(view.page, `all-oldtown-${scheme}`);
       await view.close();
     }
@@ -154,9 +165,15 @@ test.describe("All tab", () => {
 
   test("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
     const { page, errors, close } = await home();
-    const clashes = await allTab(page)
-      .locator(".tc-level")
-      .evaluateAll((cards) => {
+    const clashes: string[] = [];
+    const widths: number[] = [];
+    await eachCard(allTab(page), async (unit) => {
+      widths.push(
+        ...(await unit
+          .locator(".tc-level")
+          .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().width))),
+      );
+      const found = await unit.locator(".tc-level").evaluateAll((cards) => {
         type Box = { left: number; top: number; right: number; bottom: number };
         const meet = (a: Box, b: Box) =>
           a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -185,11 +202,10 @@ test.describe("All tab", () => {
           return found;
         });
       });
+      clashes.push(...found);
+    });
     expect(clashes).toEqual([]);
     // Two cells a row leave the level cards narrow: the case the check is about.
-    const widths = await allTab(page)
-      .locator(".tc-level")
-      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().width));
     expect(Math.min(...widths)).toBeLessThan(120);
     expect(errors).toEqual([]);
     await close();
@@ -213,7 +229,7 @@ test.describe("All tab", () => {
     });
     await seedDemo(page, rig.standIn.url);
     await page.goto(rig.standIn.url);
-    const head = card(page, long).locator(".mt-head");
+    const head = (await card(page, long)).locator(".mt-head");
     await head.waitFor();
     const fit = await head.evaluate((el) => {
       const name = el.querySelector(".mt-name") as HTMLElement;
@@ -225,7 +241,7 @@ test.describe("All tab", () => {
     });
     expect(fit).toEqual({ name: true, line: true, size: expect.any(Number) });
     expect(fit.size).toBeGreaterThanOrEqual(8);
-    const strip = card(page, "Sunrise School").locator(`[data-tank="${tank}"] .tc-strip`);
+    const strip = (await card(page, "Sunrise School")).locator(`[data-tank="${tank}"] .tc-strip`);
     expect(
       await strip.evaluate((el) => ({
         whole: el.scrollWidth <= el.clientWidth,
@@ -233,7 +249,7 @@ test.describe("All tab", () => {
       })),
     ).toEqual({ whole: true, narrow: true });
     // A short one keeps the full size.
-    const short = await card(page, "Shiv Temple")
+    const short = await (await card(page, "Shiv Temple"))
       .locator(".mt-head")
       .evaluate((el) => getComputedStyle(el).fontSize);
     expect(short).toBe("15px");
@@ -247,11 +263,13 @@ test.describe("All tab", () => {
     const field = allTab(page).locator("ion-input input");
     await field.fill("LAKE");
     await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(1);
-    await card(page, "Lake View Apartments").waitFor();
+    await (await card(page, "Lake View Apartments")).waitFor();
     await field.fill("no such tank");
     await allTab(page).getByText("No master tank matches “no such tank”.").waitFor();
     await field.fill("");
-    await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(9);
+    await expect
+      .poll(() => allTab(page).locator("article.mt-card").first().getAttribute("aria-setsize"))
+      .toBe("9");
 
     rig.standIn.db.setTank("861234050000001", "Main Sump", { level: 33 });
     const before = live.length;
@@ -260,7 +278,7 @@ test.describe("All tab", () => {
     const x = box.x + box.width / 2;
     await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 25);
     await expect.poll(() => live.length).toBeGreaterThan(before);
-    await card(page, "Green Park Villa")
+    await (await card(page, "Green Park Villa"))
       .getByRole("button", { name: "Main Sump level 33%, open level chart" })
       .waitFor();
     expect(errors).toEqual([]);
@@ -269,7 +287,7 @@ test.describe("All tab", () => {
 
   test("motor switch dialog composes ON and OFF to the SIM and calls it; the SIM dialog copies its number", async () => {
     const { page, errors, close } = await home({ motor: true });
-    const green = card(page, "Green Park Villa");
+    const green = await card(page, "Green Park Villa");
     await green.getByRole("switch", { name: "Motor switch of Green Park Villa" }).tap();
     const dialog = page.locator("ion-modal.motor-switch-dialog");
     await dialog.getByText("Turn Motor On/Off").waitFor();
@@ -289,14 +307,15 @@ test.describe("All tab", () => {
     expect(await green.getByRole("switch").getAttribute("aria-checked")).toBe("true");
 
     // The choice belongs to the tab: another card's dialog opens on "Motor Off".
-    await card(page, "Metro Mall").getByRole("button", { name: "Switch motor on or off" }).first().tap();
+    await (await card(page, "Metro Mall"))
+      .getByRole("button", { name: "Switch motor on or off" })
+      .first()
+      .tap();
     await expect.poll(() => dialog.getByLabel("Motor Off").isChecked()).toBe(true);
     await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
 
-    await card(page, "Lake View Apartments")
-      .getByRole("button", { name: /show SIM details/ })
-      .tap();
+    await (await card(page, "Lake View Apartments")).getByRole("button", { name: /show SIM details/ }).tap();
     const sim = page.locator("ion-modal.sim-dialog");
     await sim.getByText("Device Sim Details").waitFor();
     expect(await sim.locator("dl").innerText()).toMatch(
@@ -316,7 +335,7 @@ test.describe("All tab", () => {
 
   test("every tap hands the chosen unit to its screen", async () => {
     const { page, errors, close } = await home();
-    const school = card(page, "Sunrise School");
+    const school = await card(page, "Sunrise School");
     const ro = school.locator('[data-tank="RO OHT"]');
 
     await handoff(page, ro.getByRole("button", { name: /RO OHT level \d+%, open level chart/ }), "Graphview");
@@ -335,12 +354,12 @@ test.describe("All tab", () => {
 
     await handoff(
       page,
-      card(page, "Metro Mall").getByRole("button", { name: "Metro Mall, open master tank chart" }),
+      (await card(page, "Metro Mall")).getByRole("button", { name: "Metro Mall, open master tank chart" }),
       "MasterChart",
     );
     expect(await stored(page, "mastertank")).toBe("Metro Mall");
 
-    const green = card(page, "Green Park Villa");
+    const green = await card(page, "Green Park Villa");
     await handoff(page, green.getByRole("button", { name: "Open flow report" }), "Flow_report");
     expect([
       await stored(page, "imei"),
@@ -351,7 +370,7 @@ test.describe("All tab", () => {
     await handoff(page, green.getByRole("button", { name: /^Cumulative flow/ }), "Flow_Chart");
     await handoff(
       page,
-      card(page, "Sai Farm DWG").getByRole("button", { name: /^Current flow/ }),
+      (await card(page, "Sai Farm DWG")).getByRole("button", { name: /^Current flow/ }),
       "Flow_Chart",
     );
     expect(await stored(page, "flowmetter_type")).toBe("flowmeter With DWG");

@@ -2,7 +2,7 @@
 // watched, preferences stored before the app starts, and the waits on what the app shows.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { type PhoneOptions, phoneContext, watchErrors } from "./harness.ts";
 import { type StandIn, type StandInOptions, startStandIn } from "./standin.ts";
 
@@ -201,4 +201,47 @@ export async function signIn(page: Page, user: string, password: string) {
     .locator("ion-button", { hasText: /^\s*Login\s*$/ })
     .tap();
   await reaches(page, "Homepage");
+}
+
+/**
+ * Scrolls a tank tab's list (`tab`: its page, `[data-tab]`) to its top, or on by most of a screen;
+ * resolves once the list has drawn what is now on screen, with false when it could go no further.
+ */
+async function scrollList(tab: Locator, to: "top" | "on"): Promise<boolean> {
+  return tab.locator("ion-content.tank-tab").evaluate(async (content, where) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const before = scroller.scrollTop;
+    scroller.scrollTop = where === "top" ? 0 : before + scroller.clientHeight * 0.7;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return scroller.scrollTop !== before;
+  }, to);
+}
+
+/**
+ * The card of the master tank `name` in a tank tab, drawn: the tab draws only the cards near the
+ * screen, so the list is walked from its top until the card is there.
+ */
+export async function drawnCard(tab: Locator, name: string): Promise<Locator> {
+  const card = tab.getByRole("article", { name: `Master tank ${name}`, exact: true });
+  if ((await card.count()) > 0) return card;
+  await scrollList(tab, "top");
+  for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
+    if (!(await scrollList(tab, "on"))) break;
+  }
+  return card;
+}
+
+/** Runs `visit` on every card of a tank tab, in list order, walking the list from its top. */
+export async function eachCard(tab: Locator, visit: (card: Locator) => Promise<void>): Promise<void> {
+  await scrollList(tab, "top");
+  let next = 1;
+  for (let step = 0; step < 400; step++) {
+    for (;;) {
+      const card = tab.locator(`article.mt-card[aria-posinset="${next}"]`);
+      if ((await card.count()) === 0) break;
+      await visit(card);
+      next += 1;
+    }
+    if (!(await scrollList(tab, "on"))) break;
+  }
 }

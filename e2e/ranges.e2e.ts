@@ -2,7 +2,7 @@
 // tab lists the tanks of its band, the two lower tabs keep refreshing while hidden, and a unit change
 // turns a volume read-out into a weight after the refresh.
 import { expect, type Page, test } from "@playwright/test";
-import { phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
+import { drawnCard, eachCard, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
 const rig = standInRig();
 const { shot } = shotsFolder("ranges", 300);
@@ -38,17 +38,19 @@ async function show(page: Page, label: string, tab: string) {
 }
 
 /** "Unit/Tank" for every cell of the tab, in order. */
-function cells(page: Page, tab: string) {
-  return tabPage(page, tab)
-    .locator("article.mt-card")
-    .evaluateAll((cards) =>
-      cards.flatMap((card) =>
-        [...card.querySelectorAll(".tc")].map(
+async function cells(page: Page, tab: string): Promise<string[]> {
+  const out: string[] = [];
+  await eachCard(tabPage(page, tab), async (card) => {
+    out.push(
+      ...(await card.evaluate((el) =>
+        [...el.querySelectorAll(".tc")].map(
           (cell) =>
-            `${card.getAttribute("aria-label")?.replace("Master tank ", "")}/${cell.getAttribute("data-tank")}`,
+            `${el.getAttribute("aria-label")?.replace("Master tank ", "")}/${cell.getAttribute("data-tank")}`,
         ),
-      ),
+      )),
     );
+  });
+  return out;
 }
 
 test.describe("level-range tabs", () => {
@@ -67,13 +69,13 @@ test.describe("level-range tabs", () => {
         "Metro Mall/Fire Sump",
         "Shiv Temple/Temple Sump",
       ]);
-    const school = tabPage(page, "range1").getByRole("article", { name: "Master tank Sunrise School" });
+    const school = await drawnCard(tabPage(page, "range1"), "Sunrise School");
     expect(await school.locator(".mt-count").textContent()).toBe("(4)");
     // Range tabs show the readings as received and never the filling arrow.
     expect(await school.locator(".tc-readings").first().textContent()).toMatch(/^V: [\d.]+I: [\d.]+$/);
     expect(await tabPage(page, "range1").locator(".tc-arrow").count()).toBe(0);
     // A flow-only master opens here.
-    const temple = tabPage(page, "range1").getByRole("article", { name: "Master tank Shiv Temple" });
+    const temple = await drawnCard(tabPage(page, "range1"), "Shiv Temple");
     expect(await temple.locator(".tc").count()).toBe(1);
     await shot(page, "range1-light");
 

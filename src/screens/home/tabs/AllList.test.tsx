@@ -164,6 +164,30 @@ describe("AllList", () => {
     expect(within(card("Site 2")).getByRole("button", { name: "Hide tanks" })).toBeTruthy();
   });
 
+  it("moves the focus from card to card with Page Down and Page Up, drawing each card it reaches", async () => {
+    const units = Array.from({ length: 12 }, (_, n) =>
+      userJson({ name: `Site ${n + 1}`, imei: String(900 + n) }, [{ name: "Sump" }, { name: "OHT" }]),
+    );
+    fakeService({ [PATHS.liveData]: () => ok(units) });
+    open();
+    await screen.findByRole("article", { name: "Master tank Site 1" });
+    expect(screen.queryByRole("article", { name: "Master tank Site 12" })).toBeNull();
+    card("Site 1").focus();
+    const press = (key: string) =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key });
+      });
+    for (let n = 2; n <= 12; n++) {
+      press("PageDown");
+      await waitFor(() => expect(document.activeElement).toBe(card(`Site ${n}`)));
+    }
+    expect(document.activeElement?.getAttribute("aria-posinset")).toBe("12");
+    press("PageDown");
+    expect(document.activeElement).toBe(card("Site 12"));
+    press("PageUp");
+    await waitFor(() => expect(document.activeElement).toBe(card("Site 11")));
+  });
+
   it.each<[string, Reply, string]>([
     ["an empty account", ok([]), "There are no master tanks in this account yet."],
     ["a failed first request", "fail", "Could not load your tanks."],

@@ -1,4 +1,11 @@
-import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   type FocusEvent,
   type KeyboardEvent,
@@ -62,6 +69,13 @@ export function estimateCardHeight(record: User, { band, motorRow, errorMonitor,
 // from the last card on screen finds the next one there.
 const OVERSCAN = 2;
 
+/** The scroller's size, leaving out the times it is hidden: the cards drawn stay as they were. */
+function observeShownRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) cb(rect);
+  });
+}
+
 interface CardFeedProps {
   records: User[];
   band: LevelBand | null;
@@ -76,7 +90,7 @@ interface CardFeedProps {
 
 interface Anchor {
   key: string;
-  /** How far into that card the screen's top edge was. */
+  /** How far into that card the screen's top edge was (negative: the card began below it). */
   into: number;
 }
 
@@ -117,7 +131,7 @@ export function CardFeed({
   }, [scrollElement]);
 
   // The card that holds the focus stays drawn wherever the list is scrolled.
-  const focused = useRef<number | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
   const [focusWanted, setFocusWanted] = useState<number | null>(null);
 
   const estimate = useCallback(
@@ -131,12 +145,14 @@ export function CardFeed({
     [items, band, motorRow, errorMonitor, folds],
   );
   const itemKey = useCallback((index: number) => items[index]?.key ?? String(index), [items]);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const kept = focused.current;
-    if (kept === null || kept >= range.count || indexes.includes(kept)) return indexes;
-    return [...indexes, kept].sort((a, b) => a - b);
-  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focused === null || focused >= range.count || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    [focused],
+  );
   const measureElement = useCallback(
     (element: HTMLDivElement, entry: ResizeObserverEntry | undefined) => {
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
@@ -146,7 +162,31 @@ export function CardFeed({
     [estimate],
   );
 
+  // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the
+  // card that was at the top of the screen is put back where it was. A new search starts at the top.
+  // (Read before this drawing hands the new list to the virtualizer, which still holds the last one.)
+  const last = useRef<{ items: FeedItem[]; search: string }>({ items, search });
+  const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  // The cards on screen, from the top: the first of them that is still listed holds the screen.
+  const anchor = useRef<Anchor[]>([]);
+  const jumpToTop = useRef(false);
+  const previous = instance.current;
+  if (previous && (last.current.items !== items || last.current.search !== search)) {
+    const offset = previous.scrollOffset ?? 0;
+    if (last.current.search !== search) {
+      jumpToTop.current = true;
+      anchor.current = [];
+    } else if (offset > previous.options.scrollMargin) {
+      const bottom = offset + (previous.scrollRect?.height ?? 0);
+      anchor.current = previous
+        .getVirtualItems()
+        .filter((item) => item.end > offset && item.start < bottom)
+        .map((item) => ({ key: String(item.key), into: offset - item.start }));
+    }
+    last.current = { items, search };
+  }
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    observeElementRect: observeShownRect,
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: estimate,
@@ -160,28 +200,30 @@ export function CardFeed({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
   });
+  instance.current = virtualizer;
 
-  // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the
-  // card that was at the top of the screen is put back where it was. A new search starts at the top.
-  const last = useRef<{
-    items: FeedItem[];
-    search: string;
-    virtualizer: Virtualizer<HTMLElement, HTMLDivElement>;
-  }>({ items, search, virtualizer });
-  const anchor = useRef<Anchor | null>(null);
-  const jumpToTop = useRef(false);
-  if (last.current.items !== items || last.current.search !== search) {
-    const previous = last.current.virtualizer;
-    const offset = previous.scrollOffset ?? 0;
-    if (last.current.search !== search) {
-      jumpToTop.current = true;
-      anchor.current = null;
-    } else if (offset > previous.options.scrollMargin) {
-      const top = previous.getVirtualItemForOffset(offset);
-      if (top) anchor.current = { key: String(top.key), into: offset - top.start };
-    }
-    last.current = { items, search, virtualizer };
-  }
+  // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes
+  // back to where the customer left it when the tab shows again.
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    let kept = scrollElement.scrollTop;
+    let shown = scrollElement.clientHeight > 0;
+    const onScroll = () => {
+      if (scrollElement.clientHeight > 0) kept = scrollElement.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const now = scrollElement.clientHeight > 0;
+      if (now && !shown && Math.abs(scrollElement.scrollTop - kept) > 1) scrollElement.scrollTop = kept;
+      shown = now;
+    });
+    scrollElement.addEventListener("scroll", onScroll, { passive: true });
+    observer.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener("scroll", onScroll);
+      observer.disconnect();
+    };
+  }, [scrollElement]);
+
   useLayoutEffect(() => {
     if (jumpToTop.current) {
       jumpToTop.current = false;
@@ -189,13 +231,16 @@ export function CardFeed({
       return;
     }
     const held = anchor.current;
-    anchor.current = null;
-    if (!held) return;
-    const index = items.findIndex((item) => item.key === held.key);
-    const start = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start;
-    if (start === undefined) return;
-    const target = start + held.into;
-    if (Math.abs(target - (virtualizer.scrollOffset ?? 0)) > 1) virtualizer.scrollToOffset(target);
+    anchor.current = [];
+    if (held.length === 0) return;
+    const indexOf = new Map(items.map((item, index) => [item.key, index]));
+    for (const { key, into } of held) {
+      const start = virtualizer.measurementsCache[indexOf.get(key) ?? -1]?.start;
+      if (start === undefined) continue;
+      const target = start + into;
+      if (Math.abs(target - (virtualizer.scrollOffset ?? 0)) > 1) virtualizer.scrollToOffset(target);
+      return;
+    }
   }, [items, virtualizer, margin]);
 
   useLayoutEffect(() => {
@@ -213,10 +258,10 @@ export function CardFeed({
     return slot ? Number(slot.dataset.index) : null;
   };
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    focused.current = slotIndex(event.target);
+    setFocused(slotIndex(event.target));
   };
   const onBlur = (event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
   };
   // The feed's keys: Page Down and Page Up move the focus to the next or the previous card, drawing
   // it first when it is not yet.
@@ -227,7 +272,7 @@ export function CardFeed({
     const to = from + (event.key === "PageDown" ? 1 : -1);
     if (to < 0 || to >= items.length) return;
     event.preventDefault();
-    focused.current = to;
+    setFocused(to);
     virtualizer.scrollToIndex(to, { align: "start" });
     setFocusWanted(to);
   };

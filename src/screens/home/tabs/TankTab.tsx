@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import { search as searchIcon } from "ionicons/icons";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { User } from "../../../core/records/User.ts";
@@ -122,6 +122,10 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
     () => (band === null ? tab.shown : tab.shown.filter((r) => tanksInBand(r, band).length > 0)),
     [tab.shown, band],
   );
+  // A keystroke in the search field shows in the field at once; the cards of the matches, which the
+  // browser has to lay out, follow in the frames after it.
+  const feedRecords = useDeferredValue(listed);
+  const feedSearch = useDeferredValue(tab.search);
 
   // The search section is built and laid out with the tab (invisible, out of the way of the progress
   // indicator, until there is a list), so the first answer only has to draw its cards.
@@ -188,12 +192,12 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   } else {
     body = (
       <CardFeed
-        records={listed}
+        records={feedRecords}
         band={band}
         motorRow={tab.motorRow}
         errorMonitor={tab.errorMonitor}
         scrollElement={scrollElement}
-        search={tab.search}
+        search={feedSearch}
         folds={folds}
       />
     );
