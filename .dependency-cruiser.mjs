@@ -13,6 +13,14 @@ export default {
       to: { circular: true },
     },
     {
+      name: "screen-registry-only-in-the-host",
+      severity: "error",
+      comment:
+        "The lazy screens are reached through the navigation host; a screen importing the registry closes a circle.",
+      from: { pathNot: "^src/app/(NavHost|ScreenShell)\\.tsx$|\\.test\\.tsx?$" },
+      to: { path: "^src/app/screens\\.ts$" },
+    },
+    {
       name: "core-imports-no-app",
       severity: "error",
       comment: "core holds the rules in plain TypeScript that runs in Node: nothing of the app above it.",
@@ -42,6 +50,34 @@ export default {
       comment: "Device adapters serve every screen and know none of them.",
       from: { path: "^src/platform/" },
       to: { path: "^src/(screens|components|app)/" },
+    },
+    {
+      name: "home-pieces-never-import-the-tabs",
+      severity: "error",
+      comment: "The tabs hold the cards, cells and dialogs; what those share lives in home/live/.",
+      from: { path: "^src/screens/home/(card|cell|dialogs|live)/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/screens/home/tabs/" },
+    },
+    {
+      name: "home-cells-and-dialogs-never-import-the-card",
+      severity: "error",
+      comment: "A card draws its cells and opens dialogs, not the other way round.",
+      from: { path: "^src/screens/home/(cell|dialogs|live)/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/screens/home/card/" },
+    },
+    {
+      name: "home-live-imports-nothing-of-home",
+      severity: "error",
+      comment: "The tab clock, the tab's context, the hand-offs and the icons sit below everything in home/.",
+      from: { path: "^src/screens/home/live/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/screens/home/(tabs|card|cell|dialogs)/" },
+    },
+    {
+      name: "test-helpers-only-in-tests",
+      severity: "error",
+      comment: "Fakes and fixtures stay out of what is shipped.",
+      from: { path: "^(src|server)/", pathNot: "\\.test\\.tsx?$|^src/test/" },
+      to: { path: "^src/test/" },
     },
     {
       name: "server-shares-only-paths-and-record-types",

@@ -2,7 +2,7 @@
 // stand-in's seeded fortnight of readings.
 
 import { expect, type Page, test } from "@playwright/test";
-import { centreOf, fingerDown, LONG_PRESS_MS } from "./fingers.ts";
+import { centreOf, fingerDown, LONG_PRESS_MS, pinch } from "./fingers.ts";
 import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 
 const rig = sharedRig();
@@ -102,6 +102,20 @@ test.describe("history charts", () => {
         const last = bodies.at(-1)?.body;
         expect(last?.from).toMatch(/ 00:00:00$/);
         expect(last?.to).toMatch(/ 00:00:00$/);
+
+        // Two fingers spread on the chart zoom its day in around them: the same spot right of the
+        // middle then reads an earlier moment than before.
+        const plot = top.locator(".quiva-chart").first();
+        const box = (await plot.boundingBox())!;
+        const right = { x: box.x + box.width * 0.85, y: box.y + box.height / 2 };
+        const readout = plot.getByText(/^\d\d:\d\d: \d+(\.\d+)?%$/);
+        const shown = async () => ((await readout.textContent()) ?? "").slice(0, 5);
+        await page.touchscreen.tap(right.x, right.y);
+        const before = await shown();
+        await pinch(page, await centreOf(plot), 60, 260);
+        await page.touchscreen.tap(right.x, right.y);
+        await expect.poll(shown).not.toBe(before);
+        expect((await shown()) < before).toBe(true);
 
         // Another master tank, then one of its tanks: the requests follow the choice.
         await top.locator(".quiva-tank-selector ion-accordion ion-item[slot=header]").tap();

@@ -267,13 +267,16 @@ test.describe("sign-out", () => {
     else await settled(page);
     await reaches(page, "LoginScreen");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
+    // A page that came back has run start-up again, which copies the (now empty) main user name
+    // into "login": a key that holds nothing of the account.
     const keys = await page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith("quiva."))
+        .filter((k) => k.startsWith("quiva.") && localStorage.getItem(k) !== '""')
         .map((k) => k.slice(6))
         .sort(),
     );
     expect(keys).toEqual(["api", "level", "motor"]);
+    expect([null, ""]).toContain(await stored(page, "login"));
     expect(await stored(page, "motor")).toBe(true);
     expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(errors).toEqual([]);

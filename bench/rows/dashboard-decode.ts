@@ -2,7 +2,7 @@
 // it, parsed and turned into records.
 import { performance } from "node:perf_hooks";
 import { decodeUserList } from "../../src/core/records/User.ts";
-import { userJson } from "../../src/core/records/userFixture.ts";
+import { userJson } from "../../src/test/userFixture.ts";
 import type { BenchContext, Row } from "../context.ts";
 
 export function answerText(units: number): string {

@@ -29,7 +29,7 @@ import type { ScreenName } from "./routes.ts";
 setupIonicReact({ animated: false });
 
 // jsdom draws no canvas.
-vi.mock("../components/ChartHost.tsx", () => import("../screens/charts/chartHostStub.tsx"));
+vi.mock("../components/ChartHost.tsx", () => import("../test/chartHostStub.tsx"));
 
 const SIGNED_IN = {
   api: "http://svc",

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { userJson } from "../../test/userFixture.ts";
 import { decodeUserList, decodeUserListInSteps, sameUser, User } from "./User.ts";
-import { userJson } from "./userFixture.ts";
 
 const decode = (items: unknown[]) => decodeUserList(JSON.stringify(items));
 

@@ -2,6 +2,7 @@
 // decode error (which the request helpers turn into "no data"), and a valid record survives a round trip.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { userJson } from "../../test/userFixture.ts";
 import { ChartDecodeError } from "../charts/points.ts";
 import { masterPanel } from "../charts/requests.ts";
 import { formatIsoDateTime } from "../format/isoDateTime.ts";
@@ -10,7 +11,6 @@ import { ChartReport, decodeBarAnswer } from "./ChartReport.ts";
 import { decodeLevelChart } from "./LevelChartAnswer.ts";
 import { tankListEntry } from "./TankList.ts";
 import { decodeUserList, sameUser, User } from "./User.ts";
-import { userJson } from "./userFixture.ts";
 
 const anyText = fc.string({ unit: "binary", maxLength: 16 });
 const anyJson = fc.jsonValue({ maxDepth: 4 });

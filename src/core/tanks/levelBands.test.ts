@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { userJson } from "../../test/userFixture.ts";
 import { User } from "../records/User.ts";
-import { userJson } from "../records/userFixture.ts";
 import { levelBand, tanksInBand } from "./levelBands.ts";
 
 describe("level bands", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { type TankFixture, userJson } from "../../test/userFixture.ts";
 import { User } from "../records/User.ts";
-import { type TankFixture, userJson } from "../records/userFixture.ts";
 import {
   cellCards,
   communicationFailure,

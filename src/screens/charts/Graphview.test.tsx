@@ -3,15 +3,23 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { describe, expect, it, vi } from "vitest";
 import { nav } from "../../app/nav.ts";
 import { dayWindow, openingWindow, previousDay } from "../../core/charts/days.ts";
-import { userJson } from "../../core/records/userFixture.ts";
 import { PATHS } from "../../core/service/paths.ts";
+import {
+  buttonNamed,
+  fakeDevice,
+  fakeService,
+  held,
+  memoryPrefs,
+  ok,
+  type Reply,
+} from "../../test/chartsTestkit.ts";
+import { userJson } from "../../test/userFixture.ts";
 import { Graphview } from "./Graphview.tsx";
-import { buttonNamed, fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "./testkit.ts";
 
 setupIonicReact({ animated: false });
 
 // jsdom draws no canvas: the chart host shows which series it was given instead.
-vi.mock("../../components/ChartHost.tsx", () => import("./chartHostStub.tsx"));
+vi.mock("../../components/ChartHost.tsx", () => import("../../test/chartHostStub.tsx"));
 
 const STORED = { api: "http://svc", login: "demo", imei: "861", tank: "Sump", mastertank: "Green Park" };
 

@@ -4,8 +4,8 @@ import { addDays } from "date-fns";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flowChartDay } from "../../core/flow/flowDay.ts";
 import { PATHS } from "../../core/service/paths.ts";
+import { fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "../../test/flowTestkit.ts";
 import { Flow_Chart } from "./Flow_Chart.tsx";
-import { fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "./testkit.ts";
 
 setupIonicReact({ animated: false });
 

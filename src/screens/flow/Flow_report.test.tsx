@@ -6,8 +6,8 @@ import { messageStore } from "../../app/messages.ts";
 import { dayText } from "../../core/charts/days.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { FileNotSaved } from "../../platform/platform.ts";
+import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "../../test/flowTestkit.ts";
 import { Flow_report } from "./Flow_report.tsx";
-import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "./testkit.ts";
 
 setupIonicReact({ animated: false });
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import { valueStore } from "../../core/valueStore.ts";
-import { passwordField } from "../signin/signinValues.ts";
 import {
   fakeDevice,
   fakeService,
@@ -14,7 +13,8 @@ import {
   type Reply,
   settle,
   type,
-} from "../signin/testkit.ts";
+} from "../../test/signinTestkit.ts";
+import { passwordField } from "../signin/signinValues.ts";
 import { Homepage } from "./Homepage.tsx";
 import { accountFullName, customerMobile, NO_COUNTS, tankCounts } from "./homeValues.ts";
 

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import { PATHS } from "../../core/service/paths.ts";
-import { fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "../flow/testkit.ts";
+import { fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "../../test/flowTestkit.ts";
 import { Motor_Page } from "./Motor_Page.tsx";
 
 // jsdom draws no canvas; the chart's option is tested in core.

@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import { resetAccountValues } from "../../core/valueStore.ts";
-import { LoginScreen, SUBMIT_EMPTY_MESSAGE } from "./LoginScreen.tsx";
-import { passwordField, serverAddressField, userNameField } from "./signinValues.ts";
 import {
   fakeDevice,
   fakeService,
@@ -14,7 +12,9 @@ import {
   type Reply,
   settle,
   type,
-} from "./testkit.ts";
+} from "../../test/signinTestkit.ts";
+import { LoginScreen, SUBMIT_EMPTY_MESSAGE } from "./LoginScreen.tsx";
+import { passwordField, serverAddressField, userNameField } from "./signinValues.ts";
 
 const LOGIN = "/api/flutter_api/user_login_fl.php";
 

@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import { resetAccountValues } from "../../core/valueStore.ts";
-import { Otp_Login_Screen } from "./Otp_Login_Screen.tsx";
-import { mobileField, otpField } from "./signinValues.ts";
 import {
   fakeDevice,
   fakeService,
@@ -14,7 +12,9 @@ import {
   type Reply,
   settle,
   type,
-} from "./testkit.ts";
+} from "../../test/signinTestkit.ts";
+import { Otp_Login_Screen } from "./Otp_Login_Screen.tsx";
+import { mobileField, otpField } from "./signinValues.ts";
 
 const SEND = "/api/flutter_api/otp_alert_fl.php";
 const VERIFY = "/api/flutter_api/otp_verify_fl.php";

@@ -2,10 +2,10 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../app/nav.ts";
-import { userJson } from "../../../core/records/userFixture.ts";
 import { PATHS } from "../../../core/service/paths.ts";
+import { fakeDevice, fakeService, memoryPrefs, ok } from "../../../test/tabTestkit.ts";
+import { userJson } from "../../../test/userFixture.ts";
 import { AllList } from "../tabs/AllList.tsx";
-import { fakeDevice, fakeService, memoryPrefs, ok } from "../tabs/tabTestkit.ts";
 
 setupIonicReact({ animated: false });
 

@@ -18,6 +18,8 @@ import {
   versionBadge,
   versionMessage,
 } from "../../../core/tanks/tankRules.ts";
+import { TankCell } from "../cell/TankCell.tsx";
+import { openMasterChart } from "../live/handoffs.ts";
 import {
   CalendarIcon,
   ChartIcon,
@@ -26,11 +28,9 @@ import {
   DotIcon,
   SimIcon,
   WarningIcon,
-} from "../cell/icons.tsx";
-import { TankCell } from "../cell/TankCell.tsx";
-import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
-import { useTickSubscribe } from "../tabs/tick.ts";
-import { openMasterChart } from "./handoffs.ts";
+} from "../live/icons.tsx";
+import { type TabEnv, useTabEnv } from "../live/TabContext.ts";
+import { useTickSubscribe } from "../live/tick.ts";
 import "./card.css";
 
 interface MasterTankCardProps {

@@ -17,8 +17,7 @@ import {
   type TankSlot,
   wholeReading,
 } from "../../../core/tanks/tankRules.ts";
-import { openBatteryChart, openLevelChart, openMotorPage, openPhaseChart } from "../card/handoffs.ts";
-import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
+import { openBatteryChart, openLevelChart, openMotorPage, openPhaseChart } from "../live/handoffs.ts";
 import {
   ArrowUpIcon,
   BatteryIcon,
@@ -27,7 +26,8 @@ import {
   NoSignalIcon,
   PowerIcon,
   SignalIcon,
-} from "./icons.tsx";
+} from "../live/icons.tsx";
+import { type TabEnv, useTabEnv } from "../live/TabContext.ts";
 import "./cell.css";
 
 /**

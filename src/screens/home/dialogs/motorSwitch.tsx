@@ -2,9 +2,9 @@ import { IonIcon } from "@ionic/react";
 import { call, chatbubbleEllipses } from "ionicons/icons";
 import { useId } from "react";
 import type { User } from "../../../core/records/User.ts";
-import { Choice, TabDialog } from "../tabs/TabDialog.tsx";
-import type { MotorChoice } from "../tabs/tabState.ts";
+import type { MotorChoice } from "../live/tabState.ts";
 import { _makemotorCall, sending_motor_SMS } from "./motorSwitchActions.ts";
+import { Choice, TabDialog } from "./TabDialog.tsx";
 import "./motorSwitch.css";
 
 interface MotorSwitchDialogProps {

@@ -1,6 +1,6 @@
 import { useId } from "react";
-import { Choice, TabDialog } from "../tabs/TabDialog.tsx";
-import type { DisplayVolume } from "../tabs/tabState.ts";
+import type { DisplayVolume } from "../live/tabState.ts";
+import { Choice, TabDialog } from "./TabDialog.tsx";
 import "./showlvolume.css";
 
 interface ShowlvolumeProps {

@@ -4,8 +4,8 @@ import { showMessage } from "../../../app/messages.ts";
 import { ddMMyyyy } from "../../../core/format/clock.ts";
 import type { User } from "../../../core/records/User.ts";
 import { platform } from "../../../platform/platform.ts";
-import { SimIcon } from "../cell/icons.tsx";
-import { TabDialog } from "../tabs/TabDialog.tsx";
+import { SimIcon } from "../live/icons.tsx";
+import { TabDialog } from "./TabDialog.tsx";
 import "./simDialog.css";
 
 interface SimDialogProps {

@@ -4,10 +4,17 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../../app/messages.ts";
 import { nav } from "../../../app/nav.ts";
 import type { PrefsStore } from "../../../core/prefs/store.ts";
-import { userJson } from "../../../core/records/userFixture.ts";
 import { PATHS } from "../../../core/service/paths.ts";
+import {
+  type DeviceLog,
+  fakeDevice,
+  fakeService,
+  memoryPrefs,
+  ok,
+  type Reply,
+} from "../../../test/tabTestkit.ts";
+import { userJson } from "../../../test/userFixture.ts";
 import { AllList } from "./AllList.tsx";
-import { type DeviceLog, fakeDevice, fakeService, memoryPrefs, ok, type Reply } from "./tabTestkit.ts";
 
 setupIonicReact({ animated: false });
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { createTabStores } from "../live/tabState.ts";
 import { TankTab } from "./TankTab.tsx";
-import { createTabStores } from "./tabState.ts";
 
 /** Every master tank of the account; its lists live and die with the tab. */
 export function AllList() {

@@ -19,12 +19,12 @@ import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
 import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
 import type { TankSlot } from "../../../core/tanks/tankRules.ts";
-import { openFlowScreen } from "../card/handoffs.ts";
 import { MotorSwitchDialog } from "../dialogs/motorSwitch.tsx";
 import { ShowlvolumeDialog } from "../dialogs/showlvolume.tsx";
 import { SimDialog } from "../dialogs/simDialog.tsx";
+import { openFlowScreen } from "../live/handoffs.ts";
+import { TabContext, type TabEnv } from "../live/TabContext.ts";
 import { CardFeed } from "./CardFeed.tsx";
-import { TabContext, type TabEnv } from "./TabContext.ts";
 import { type TankTabConfig, useTankTab } from "./useTankTab.ts";
 import "./tankTab.css";
 

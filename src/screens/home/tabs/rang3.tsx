@@ -1,5 +1,5 @@
+import { RANGE_STORES } from "../live/tabState.ts";
 import { TankTab } from "./TankTab.tsx";
-import { RANGE_STORES } from "./tabState.ts";
 
 /** The tanks at a level of below 25 %, each master tank with only those tanks. */
 export function rang3() {

@@ -2,14 +2,14 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../app/nav.ts";
-import { userJson } from "../../../core/records/userFixture.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { resetAccountValues } from "../../../core/valueStore.ts";
+import { fakeDevice, fakeService, memoryPrefs, ok } from "../../../test/tabTestkit.ts";
+import { userJson } from "../../../test/userFixture.ts";
 import { AllList } from "./AllList.tsx";
 import { Range1 } from "./Range1.tsx";
 import { rang2 as Rang2 } from "./rang2.tsx";
 import { rang3 as Rang3 } from "./rang3.tsx";
-import { fakeDevice, fakeService, memoryPrefs, ok } from "./tabTestkit.ts";
 
 setupIonicReact({ animated: false });
 

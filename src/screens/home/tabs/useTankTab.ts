@@ -7,8 +7,8 @@ import { prefsNow } from "../../../core/prefs/prefs.ts";
 import { decodeUserListInSteps, type User } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
-import { searchRecords, type TabStores } from "./tabState.ts";
-import { createTickStore, type TickStore } from "./tick.ts";
+import { searchRecords, type TabStores } from "../live/tabState.ts";
+import { createTickStore, type TickStore } from "../live/tick.ts";
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,9 +1,9 @@
 // Fakes for the history screens' tests: a scripted service that can hold answers back, memory
 // preferences, a device of a chosen kind.
-import type { PlatformKind } from "../../platform/platform.ts";
-import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "../../test/fakes.ts";
+import type { PlatformKind } from "../platform/platform.ts";
+import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
-export { held } from "../../test/fakes.ts";
+export { held } from "./fakes.ts";
 export type { Reply };
 
 export interface Sent {

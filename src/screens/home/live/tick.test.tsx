@@ -3,10 +3,10 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appActive } from "../../../app/lifecycle.ts";
 import { nav } from "../../../app/nav.ts";
-import { userJson } from "../../../core/records/userFixture.ts";
 import { PATHS } from "../../../core/service/paths.ts";
-import { AllList } from "./AllList.tsx";
-import { fakeDevice, fakeService, memoryPrefs, ok } from "./tabTestkit.ts";
+import { fakeDevice, fakeService, memoryPrefs, ok } from "../../../test/tabTestkit.ts";
+import { userJson } from "../../../test/userFixture.ts";
+import { AllList } from "../tabs/AllList.tsx";
 import { createTickStore, STILL_ATTRIBUTE } from "./tick.ts";
 
 setupIonicReact({ animated: false });

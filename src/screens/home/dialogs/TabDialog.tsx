@@ -1,6 +1,6 @@
 import { IonModal } from "@ionic/react";
 import { type ReactNode, useId } from "react";
-import "../dialogs/dialog.css";
+import "./dialog.css";
 import "./tabDialog.css";
 
 interface TabDialogProps {

@@ -1,7 +1,7 @@
 // Shared fakes for the sign-in and home screen tests: a scripted service, memory preferences, a device.
 import { act, fireEvent, screen } from "@testing-library/react";
-import type { ProbeResult } from "../../platform/platform.ts";
-import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "../../test/fakes.ts";
+import type { ProbeResult } from "../platform/platform.ts";
+import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
 export type { Reply };
 

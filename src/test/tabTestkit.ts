@@ -1,7 +1,7 @@
 // Fakes for the tank tabs' tests: a scripted service, memory preferences, a device that records
 // composer, dialler and clipboard use.
-import type { PrefsStore } from "../../../core/prefs/store.ts";
-import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "../../../test/fakes.ts";
+import type { PrefsStore } from "../core/prefs/store.ts";
+import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
 export type { Reply };
 

@@ -1,9 +1,9 @@
 // Fakes for the motor and flow screens' tests: a scripted service (JSON and form bodies), memory
 // preferences and a device that records logs and handed-over files.
-import type { Platform, PlatformKind } from "../../platform/platform.ts";
-import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "../../test/fakes.ts";
+import type { Platform, PlatformKind } from "../platform/platform.ts";
+import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
-export { held } from "../../test/fakes.ts";
+export { held } from "./fakes.ts";
 export type { Reply };
 
 export interface Sent {
