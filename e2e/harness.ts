@@ -37,9 +37,16 @@ export const PHONE = { width: 393, height: 851 };
 
 export async function phoneContext(
   browser: Browser,
-  options: { colorScheme?: "light" | "dark"; landscape?: boolean } = {},
+  options: {
+    colorScheme?: "light" | "dark";
+    landscape?: boolean;
+    /** Another phone's screen; `landscape` still turns it. */
+    size?: { width: number; height: number };
+    userAgent?: string;
+  } = {},
 ): Promise<BrowserContext> {
-  const viewport = options.landscape ? { width: PHONE.height, height: PHONE.width } : PHONE;
+  const phone = options.size ?? PHONE;
+  const viewport = options.landscape ? { width: phone.height, height: phone.width } : phone;
   return browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -48,6 +55,7 @@ export async function phoneContext(
     colorScheme: options.colorScheme ?? "light",
     locale: "en-US",
     acceptDownloads: true,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
 }
 
