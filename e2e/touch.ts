@@ -44,11 +44,29 @@ export interface Finger {
 async function centreOf(at: Point | Locator): Promise<Point> {
   if ("x" in at && "y" in at) return at;
   await at.waitFor({ state: "visible" });
-  const inView = await at.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return r.top >= 0 && r.bottom <= window.innerHeight && r.left >= 0 && r.right <= window.innerWidth;
-  });
-  if (!inView) await at.scrollIntoViewIfNeeded();
+  // A finger lands on what is shown at the element's centre: when a bar or another layer covers it,
+  // or it lies outside the screen, it is first scrolled to the middle of its scrolling box.
+  const reachable = () =>
+    at.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+      // The page names what lies there by its outermost host; a hit on the element, inside it, or
+      // on the host of the shadow it sits in is a hit.
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      const host = (n: Node) => (n.getRootNode() as ShadowRoot).host ?? null;
+      for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
+      return el.contains(hit);
+    });
+  if (!(await reachable())) {
+    await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
+    // Smooth scrolling may take a few frames: wait until it shows, for at most ten seconds.
+    for (let tries = 0; !(await reachable()); tries++) {
+      if (tries > 200) throw new Error("the element to touch stays covered");
+      await at.page().waitForTimeout(50);
+    }
+  }
   const box = await at.boundingBox();
   if (!box) throw new Error("the element to touch is not shown");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

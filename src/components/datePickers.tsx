@@ -10,7 +10,13 @@
 import { type DatetimeCustomEvent, IonButton, IonDatetime, IonIcon, IonInput, IonModal } from "@ionic/react";
 import { calendarOutline, createOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { checkTypedDate, serviceDate, startOfDay, typedDateText } from "../core/charts/days.ts";
+import {
+  checkTypedDate,
+  serviceDate,
+  startOfDay,
+  typedDateText,
+  withDateSeparators,
+} from "../core/charts/days.ts";
 import { platform } from "../platform/platform.ts";
 import "./datePickers.css";
 
@@ -155,12 +161,13 @@ export function MaterialDatePicker({
               labelPlacement="floating"
               fill="outline"
               placeholder={texts.fieldHint}
-              inputmode="text"
+              // The phone's number keyboard: the separators are put in as the digits come.
+              inputmode="numeric"
               autocomplete="off"
               value={typed}
               className={error ? "ion-invalid ion-touched" : undefined}
               onIonInput={(e) => {
-                setTyped(String(e.detail.value ?? ""));
+                setTyped(withDateSeparators(String(e.detail.value ?? "")));
                 setError(null);
               }}
               onKeyDown={(e) => {
