@@ -25,7 +25,7 @@ export function DaySelector({ selectedDate, onChange, texts, dateClassName }: Da
   return (
     <IonButtons slot="end" className="quiva-day-selector">
       <IonButton aria-label="Previous day" onClick={() => onChange(previousDay(selectedDate))}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
       <IonButton
         className={`quiva-day-selector__date ${dateClassName ?? ""}`}
@@ -35,7 +35,7 @@ export function DaySelector({ selectedDate, onChange, texts, dateClassName }: Da
         {dayText(selectedDate)}
       </IonButton>
       <IonButton aria-label="Next day" onClick={() => onChange(nextDay(selectedDate, new Date()))}>
-        <IonIcon slot="icon-only" icon={arrowForward} />
+        <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
       </IonButton>
       <DatePicker
         open={picking}

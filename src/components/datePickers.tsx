@@ -138,7 +138,11 @@ export function MaterialDatePicker({
               aria-label={mode === "calendar" ? "Type the date" : "Choose the date on a calendar"}
               onClick={switchMode}
             >
-              <IonIcon slot="icon-only" icon={mode === "calendar" ? createOutline : calendarOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={mode === "calendar" ? createOutline : calendarOutline}
+                aria-hidden="true"
+              />
             </IonButton>
           </div>
         </div>

@@ -126,7 +126,7 @@ export function LoginScreen({ navId }: ScreenHostProps) {
                 aria-label={passwordShown ? "Hide password" : "Show password"}
                 onClick={() => setPasswordShown((shown) => !shown)}
               >
-                <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} />
+                <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} aria-hidden="true" />
               </IonButton>
             </span>
           </IonInput>

@@ -132,7 +132,7 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
                   aria-label={passwordShown ? "Hide code" : "Show code"}
                   onClick={() => setPasswordShown((shown) => !shown)}
                 >
-                  <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} />
+                  <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} aria-hidden="true" />
                 </IonButton>
               </span>
             </IonInput>

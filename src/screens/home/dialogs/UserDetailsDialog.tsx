@@ -53,7 +53,7 @@ export function UserDetailsDialog({ isOpen, onClose }: { isOpen: boolean; onClos
               aria-label="Copy mobile number"
               onClick={copyMobile}
             >
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
             </IonButton>
             {"   :"}
           </span>
