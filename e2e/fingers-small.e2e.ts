@@ -102,7 +102,15 @@ describe("small screens, large text, landscape and the iOS look", () => {
     const monthName = lastMonth.toLocaleString("en-US", { month: "long", year: "numeric" });
     await dialog.locator("ion-datetime .calendar-month-year", { hasText: monthName }).waitFor();
     // The month slides in: a day is pressed once it has come to rest where the finger lands.
-    await expect.poll(async () => (await last.boundingBox())?.x).toBe((await last.boundingBox())?.x);
+    let before = Number.NaN;
+    await expect
+      .poll(async () => {
+        const x = (await last.boundingBox())?.x ?? Number.NaN;
+        const still = x === before;
+        before = x;
+        return still;
+      })
+      .toBe(true);
     await o.finger.tap(last);
     await expect.poll(() => last.getAttribute("class")).toMatch(/calendar-day-active/);
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
@@ -130,9 +138,9 @@ describe("small screens, large text, landscape and the iOS look", () => {
     day.setDate(day.getDate() - 3);
     const two = (n: number) => String(n).padStart(2, "0");
     await o.page.keyboard.type(`${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`);
-    expect(await field.inputValue()).toBe(
-      `${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`,
-    );
+    await expect
+      .poll(() => field.inputValue())
+      .toBe(`${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`);
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
     await top.getByText(`${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`).waitFor();
     expect(o.errors).toEqual([]);
