@@ -78,7 +78,7 @@ describe("small screens, large text, landscape and the iOS look", () => {
     const sim = o.page.locator("ion-modal.sim-dialog.show-modal");
     await sim.getByText("Device Sim Details").waitFor();
     for (const value of await sim.locator("dd.sd-number").all()) {
-      expect(await lines(value), await value.textContent()).toBe(1);
+      expect(await lines(value), (await value.textContent()) ?? "").toBe(1);
     }
     expect(o.errors).toEqual([]);
     await o.close();
