@@ -10,6 +10,10 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // A route test seeds a stand-in with days of history first; on a busy machine that alone can
+          // take longer than the runner's defaults.
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
           include: [
             "src/core/**/*.test.ts",
             "server/**/*.test.ts",
@@ -25,6 +29,8 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          // Rendering Ionic in jsdom is slow on a busy machine; the waits inside a test are the real limits.
+          testTimeout: 60_000,
           include: [
             "src/**/*.test.tsx",
             "src/platform/**/*.test.ts",

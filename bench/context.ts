@@ -13,6 +13,11 @@ export interface Row {
   unit: string;
   /** Anything worth knowing about the figure (which files, how many runs). */
   note?: string;
+  /**
+   * A time, measured in Node or in the slowed page: judged on the figure divided by the machine's
+   * speed factor of that kind (see speed.ts). Sizes and counts are judged as they are.
+   */
+  timed?: "node" | "page";
 }
 
 export interface BenchContext {
@@ -33,6 +38,8 @@ export function createContext(root: string): BenchContext {
   };
   return {
     appBuild() {
+      // A build made elsewhere (another version of the app, to compare with): used as it is.
+      if (!build && process.env.BENCH_APP_DIST) build = process.env.BENCH_APP_DIST;
       if (!build) {
         const out = tempDir("dist");
         // Vite refuses to build while another build of the project runs (other work in the same

@@ -4,8 +4,10 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { launchBrowser } from "../e2e/harness.ts";
 import { type BenchContext, createContext, type Row } from "./context.ts";
-import { formatTable } from "./table.ts";
+import { nodeWorkMs, pageWorkMs, REFERENCE_MS, speedOf } from "./speed.ts";
+import { type Factors, formatTable, judged } from "./table.ts";
 
 type Measure = (context: BenchContext) => Promise<Row[]>;
 
@@ -19,7 +21,19 @@ const files = readdirSync(join(here, "rows"))
 const context = createContext(join(here, ".."));
 const rows: Row[] = [];
 const broken: string[] = [];
+// The reference workload runs before and after the rows, so the factor stands for the whole run.
+const samples = { node: [] as number[], page: [] as number[] };
+async function sampleSpeed() {
+  samples.node.push(nodeWorkMs());
+  const browser = await launchBrowser();
+  try {
+    samples.page.push(await pageWorkMs(browser));
+  } finally {
+    await browser.close();
+  }
+}
 try {
+  await sampleSpeed();
   for (const name of files) {
     const module = (await import(pathToFileURL(join(here, "rows", name)).href)) as { measure?: Measure };
     if (typeof module.measure !== "function") {
@@ -32,9 +46,12 @@ try {
       broken.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+  await sampleSpeed();
 } finally {
   context.cleanup();
 }
+const speed = { node: speedOf("node", samples.node), page: speedOf("page", samples.page) };
+const factors: Factors = { node: speed.node.factor, page: speed.page.factor };
 
 // Every budget the app is held to; a full run that lacks one of them fails, so a figure cannot drop
 // out of the table unnoticed.
@@ -43,6 +60,20 @@ const BUDGETS: ReadonlyArray<[string, RegExp]> = [
   ["dashboard: answer to first cards", /^Dashboard .*answer to first cards/],
   ["dashboard: time per blink tick", /^Dashboard .*blink tick/],
   ["dashboard: no long task while idling", /^Dashboard .*longest task/],
+  ["list: answer to first cards, 200 and 1,000 units", /^List (200|1,000) x 4: answer to first cards/],
+  [
+    "list: answer to the last card after a scroll to the end",
+    /^List (200|1,000) x 4: answer to the last card/,
+  ],
+  ["list: longest task during a fling", /^List 1,000 x 4: longest task during a .*fling/],
+  ["list: frames dropped during a fling", /^List 1,000 x 4: frames dropped/],
+  ["list: DOM elements at 1,000 units", /^List 1,000 x 4: DOM elements/],
+  ["list: JS heap at 1,000 units", /^List 1,000 x 4: JS heap/],
+  ["list: a search keystroke at 1,000 units", /^List 1,000 x 4: search keystroke/],
+  [
+    "list: blink tick and idle longest task at 1,000 units",
+    /^List 1,000 x 4: (main-thread time per blink tick|longest task while idling)/,
+  ],
   ["level chart: first render", /^Level chart.*painted/],
   ["level chart: zoom and pan frames", /^Level chart.*zoom/],
   ["level chart: memory over day steps", /^Level chart.*heap/],
@@ -55,8 +86,13 @@ const BUDGETS: ReadonlyArray<[string, RegExp]> = [
 ];
 const missing = only.length > 0 ? [] : BUDGETS.filter(([, what]) => !rows.some((row) => what.test(row.what)));
 
-console.log(formatTable(rows));
-const over = rows.filter((row) => row.figure > row.budget);
+console.log(
+  `Machine speed: reference workload ${speed.node.ms.toFixed(1)} ms in Node (reference ${REFERENCE_MS.node} ms, ` +
+    `factor ${factors.node.toFixed(2)}), ${speed.page.ms.toFixed(1)} ms in the page at 4x slower ` +
+    `(reference ${REFERENCE_MS.page} ms, factor ${factors.page.toFixed(2)}); timed rows are judged on figure / factor\n`,
+);
+console.log(formatTable(rows, factors));
+const over = rows.filter((row) => judged(row, factors) > row.budget);
 console.log(
   `\n${rows.length} figures: ${rows.length - over.length} within budget, ${over.length} over` +
     (missing.length > 0 ? `, ${missing.length} budget(s) not measured` : ""),

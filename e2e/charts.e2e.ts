@@ -1,10 +1,11 @@
 // Journeys through the history charts: each opened from its tap on the dashboard, against the
 // stand-in's seeded fortnight of readings.
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
-const rig = standInRig();
+import { expect, type Page, test } from "@playwright/test";
+import { centreOf, fingerDown, LONG_PRESS_MS } from "./fingers.ts";
+import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
+
+const rig = sharedRig();
 const { shot } = shotsFolder("charts", 300);
 
 interface Opened {
@@ -35,7 +36,7 @@ async function home(scheme: "light" | "dark" = "light"): Promise<Opened> {
 async function tap(page: Page, name: RegExp | string, onlyWait = false) {
   const button = page.getByRole("button", { name }).filter({ visible: true }).first();
   await button.waitFor();
-  if (!onlyWait) await button.click();
+  if (!onlyWait) await button.tap();
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -50,8 +51,8 @@ function daysAgo(n: number) {
 
 const today = () => daysAgo(0).shown;
 
-describe("history charts", () => {
-  it("level chart: opened from the gauge, steps a day, switches tank and shows the bars", async () => {
+test.describe("history charts", () => {
+  test("level chart: opened from the gauge, steps a day, switches tank and shows the bars", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, bodies, close } = await home(scheme);
       await tap(page, /Main Sump level .*, open level chart/);
@@ -74,47 +75,47 @@ describe("history charts", () => {
       await shot(page, `level-${scheme}`);
 
       // The date opens the calendar dialog; typing a day that does not exist is refused.
-      await top.getByRole("button", { name: /^Day shown: / }).click();
+      await top.getByRole("button", { name: /^Day shown: / }).tap();
       const dialog = page.locator("ion-modal.quiva-date-dialog");
       await dialog.getByText("Not now").waitFor();
       await shot(page, `picker-${scheme}`);
-      await dialog.getByRole("button", { name: "Type the date" }).click();
+      await dialog.getByRole("button", { name: "Type the date" }).tap();
       await dialog.locator("input").fill("02/30/2024");
-      await dialog.getByText("Ok", { exact: true }).click();
+      await dialog.getByText("Ok", { exact: true }).tap();
       await dialog.getByText("Enter Valid Date").waitFor();
       await shot(page, `picker-typed-${scheme}`);
       const [threeAgo, twoAgo] = [daysAgo(3), daysAgo(2)];
       await dialog.locator("input").fill(threeAgo.typed);
-      await dialog.getByText("Ok", { exact: true }).click();
+      await dialog.getByText("Ok", { exact: true }).tap();
       await top.getByText(threeAgo.shown).waitFor();
       await expect.poll(() => bodies.at(-1)?.body.from).toBe(`${threeAgo.sent} 00:00:00`);
       await expect.poll(() => bodies.at(-1)?.body.to).toBe(`${twoAgo.sent} 00:00:00`);
       // Forward from a past day is one day.
-      await top.getByRole("button", { name: "Next day" }).click();
+      await top.getByRole("button", { name: "Next day" }).tap();
       await top.getByText(twoAgo.shown).waitFor();
       await top.getByText(/^Data Count :\d+\(/).waitFor();
 
       if (scheme === "light") {
         // Yesterday is a whole day: 1440 readings less the few the simulated link dropped.
-        await top.getByRole("button", { name: "Previous day" }).click();
+        await top.getByRole("button", { name: "Previous day" }).tap();
         await top.getByText(/^Data Count :14\d\d\(9\d\.\d\d%\)$/).waitFor();
         const last = bodies.at(-1)?.body;
         expect(last?.from).toMatch(/ 00:00:00$/);
         expect(last?.to).toMatch(/ 00:00:00$/);
 
         // Another master tank, then one of its tanks: the requests follow the choice.
-        await top.locator(".quiva-tank-selector ion-accordion ion-item[slot=header]").click();
-        await top.locator(".quiva-tank-selector ion-select").first().click();
-        await page.locator("ion-popover ion-item", { hasText: "Sunrise School" }).click();
-        await page.waitForTimeout(400);
-        await top.locator(".quiva-tank-selector ion-select").nth(1).click();
-        await page.locator("ion-popover ion-item", { hasText: "RO OHT" }).click();
+        await top.locator(".quiva-tank-selector ion-accordion ion-item[slot=header]").tap();
+        await top.locator(".quiva-tank-selector ion-select").first().tap();
+        await page.locator("ion-popover ion-item", { hasText: "Sunrise School" }).tap();
+        await expect(page.locator("ion-popover")).toHaveCount(0);
+        await top.locator(".quiva-tank-selector ion-select").nth(1).tap();
+        await page.locator("ion-popover ion-item", { hasText: "RO OHT" }).tap();
         await top.getByText("OPEN+INLET").waitFor();
         await expect.poll(() => bodies.at(-1)?.body.tank).toBe("RO OHT");
         expect(bodies.at(-1)?.body.imei).toBe("861234050000004");
         await shot(page, "level-chosen-tank");
 
-        await top.locator("ion-segment-button", { hasText: "Bar chart" }).click();
+        await top.locator("ion-segment-button", { hasText: "Bar chart" }).tap();
         await top.locator("canvas").first().waitFor();
         await shot(page, "level-bars");
       }
@@ -123,7 +124,7 @@ describe("history charts", () => {
     }
   });
 
-  it("battery and phase charts open from their rows and step back a day", async () => {
+  test("battery and phase charts open from their rows and step back a day", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, bodies, close } = await home(scheme);
       await tap(page, /open battery chart/);
@@ -131,14 +132,14 @@ describe("history charts", () => {
       await top.getByText("Display Voltage").first().waitFor();
       await top.locator("canvas").first().waitFor();
       await shot(page, `battery-${scheme}`);
-      await top.getByRole("button", { name: "Back" }).click();
+      await top.getByRole("button", { name: "Back" }).tap();
 
       await tap(page, /Voltage and current of .*, open phase chart/);
       top = onTop(page);
       await top.locator("canvas").nth(1).waitFor();
       const phase = bodies.filter((b) => b.path.endsWith("voltage_chart_fl.php")).at(-1)?.body ?? {};
       expect(Object.keys(phase)).toEqual(["imei", "from", "to", "tank"]);
-      await top.getByRole("button", { name: "Previous day" }).click();
+      await top.getByRole("button", { name: "Previous day" }).tap();
       await expect
         .poll(() => bodies.filter((b) => b.path.endsWith("voltage_chart_fl.php")).length)
         .toBeGreaterThan(2);
@@ -149,7 +150,7 @@ describe("history charts", () => {
     }
   });
 
-  it("master tank chart: a panel per tank, opened to show its chart", async () => {
+  test("master tank chart: a panel per tank, opened to show its chart", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, bodies, close } = await home(scheme);
       await tap(page, "Sunrise School, open master tank chart");
@@ -161,11 +162,16 @@ describe("history charts", () => {
         .filter((b) => b.path.endsWith("device_history_chart_fl.php"))
         .map((b) => b.body.tank);
       expect(perTank).toEqual(["School Sump", "RO OHT", "Kitchen OHT", "DIRAVE"]);
-      await top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).click();
+      // Each panel names its tank in size 20.
+      expect(
+        await top
+          .locator(".quiva-master-panel__name")
+          .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).fontSize))]),
+      ).toEqual(["20px"]);
+      await top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).tap();
       await top.locator("canvas").first().waitFor();
       // A long press shows all three series at that moment.
-      const panel = await top.locator(".quiva-chart").first().boundingBox();
-      if (!panel) throw new Error("no chart");
+      const middle = await centreOf(top.locator(".quiva-chart").first());
       const tip = () =>
         top
           .locator(".quiva-chart")
@@ -173,22 +179,19 @@ describe("history charts", () => {
           .evaluate((el) => el.lastElementChild?.textContent ?? "");
       // On a busy machine the chart may still be settling when the finger lands: press again until
       // the trackball answers.
+      let lift = async () => {};
       await expect
-        .poll(
-          async () => {
-            await page.mouse.up();
-            await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
-            await page.mouse.down();
-            await page.waitForTimeout(700);
-            return (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0;
-          },
-          { timeout: 15_000 },
-        )
+        .poll(async () => {
+          await lift();
+          lift = await fingerDown(page, middle);
+          await page.waitForTimeout(LONG_PRESS_MS);
+          return (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0;
+        })
         .toBe(3);
       await shot(page, `master-${scheme}`);
-      await page.mouse.up();
+      await lift();
       if (scheme === "light") {
-        await top.getByRole("button", { name: "Previous day" }).click();
+        await top.getByRole("button", { name: "Previous day" }).tap();
         await expect
           .poll(() => bodies.filter((b) => b.path.endsWith("device_history_chart_fl.php")).length)
           .toBe(8);

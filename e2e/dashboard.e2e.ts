@@ -1,8 +1,17 @@
 // The "All" tab against the stand-in's demo account: a card for every kind of unit, search, pull to
 // refresh, the motor switch and SIM dialogs, and every hand-off to another screen.
-import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig, stored } from "./journeys.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { swipe } from "./fingers.ts";
+import {
+  drawnCard,
+  eachCard,
+  onTop,
+  phonePage,
+  seedDemo,
+  shotsFolder,
+  standInRig,
+  stored,
+} from "./journeys.ts";
 
 const rig = standInRig();
 const { shot } = shotsFolder("dashboard", 300);
@@ -39,29 +48,30 @@ async function home(
   });
   await seedDemo(page, rig.standIn.url, { motor: opts.motor ?? false, error: opts.error ?? false });
   await page.goto(rig.standIn.url);
-  await card(page, "Shiv Temple").waitFor();
+  await allTab(page).getByRole("article", { name: "Master tank Green Park Villa" }).waitFor();
   return { page, errors, live, close: () => context.close() };
 }
 
 const allTab = (page: Page) => page.locator('[data-tab="all"]');
-const card = (page: Page, name: string): Locator =>
-  allTab(page).getByRole("article", { name: `Master tank ${name}`, exact: true });
+/** The unit's card, drawn (the list draws only the cards near the screen). */
+const card = (page: Page, name: string): Promise<Locator> => drawnCard(allTab(page), name);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Taps, expects the screen on top, then goes back to the home screen. */
 async function handoff(page: Page, control: Locator, screen: string) {
-  await control.click();
+  await control.tap();
   await expect.poll(() => onTop(page).getAttribute("data-screen")).toBe(screen);
   await page.goBack();
   await expect.poll(() => onTop(page).getAttribute("data-screen")).toBe("Homepage");
 }
 
-describe("All tab", () => {
-  it("draws a card for every unit, in answer order, with each kind's differences", async () => {
+test.describe("All tab", () => {
+  test("draws a card for every unit, in answer order, with each kind's differences", async () => {
     const { page, errors, live, close } = await home({ error: true });
-    const names = await allTab(page)
-      .locator("article.mt-card")
-      .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    const names: Array<string | null> = [];
+    await eachCard(allTab(page), async (c) => {
+      names.push(await c.getAttribute("aria-label"));
+    });
     expect(names).toEqual(
       [
         "Green Park Villa",
@@ -79,7 +89,7 @@ describe("All tab", () => {
     await expect.poll(() => stored(page, "mobile")).toBe("9876543210");
     await expect.poll(() => stored(page, "flow_multi_tank")).toContain("Lake View Apartments");
 
-    const green = card(page, "Green Park Villa");
+    const green = await card(page, "Green Park Villa");
     await expect
       .poll(() => green.locator(".mt-head").innerText())
       .toMatch(/GREEN PARK VILLA\s*\(2\)\s*\d\d:\d\d [AP]M \d\d\/\d\d\s*\(Auto\)/);
@@ -88,61 +98,64 @@ describe("All tab", () => {
     );
     expect(await green.locator(".mt-head-ok").count()).toBe(1);
 
-    const lake = card(page, "Lake View Apartments");
+    const lake = await card(page, "Lake View Apartments");
     expect(await lake.getByRole("button", { name: /show SIM details/ }).getAttribute("aria-label")).toBe(
       "SIM: 5 Remaining, show SIM details",
     );
     expect(await lake.locator(".mt-grid-1").count()).toBe(1);
 
-    const dwg = card(page, "Sai Farm DWG");
+    const dwg = await card(page, "Sai Farm DWG");
     expect(await dwg.locator(".tc-motor").count()).toBe(0);
     expect(await dwg.locator(".tc-level").count()).toBe(3);
     expect(await dwg.locator(".tc-strip-sump").textContent()).toBe("Open Well");
     expect(await dwg.getByRole("button", { name: "Software version: Need to Update" }).count()).toBe(1);
 
-    const school = card(page, "Sunrise School");
+    const school = await card(page, "Sunrise School");
     expect(await school.locator('[data-tank="Kitchen OHT"] .tc-contents').textContent()).toMatch(/^Kg : /);
     expect(await school.locator('[data-tank="RO OHT"] .tc-contents').textContent()).toMatch(/^Vol:[\d,]+L$/);
     expect(await school.locator('[data-tank="DIRAVE"] .tc-anim').count()).toBe(1);
 
-    expect(await card(page, "Hill Top Farm").locator('[data-tank="Well Sump"] .tc-anim').count()).toBe(1);
+    expect(
+      await (await card(page, "Hill Top Farm")).locator('[data-tank="Well Sump"] .tc-anim').count(),
+    ).toBe(1);
 
-    const godown = card(page, "Riverside Godown");
+    const godown = await card(page, "Riverside Godown");
     expect(await godown.locator(".mt-chip-grey").textContent()).toMatch(/Motor\s*auto/);
     expect(await godown.locator(".tc-signal").count()).toBe(0);
     expect(await godown.locator(".tc-mstrip-grey").count()).toBe(1);
 
-    const mall = card(page, "Metro Mall");
+    const mall = await card(page, "Metro Mall");
     expect(await mall.locator(".tc-level").count()).toBe(0);
     expect(await mall.locator(".tc-motor").count()).toBe(2);
     expect(await mall.locator(".mt-chip-red").first().textContent()).toMatch(/Phase\s*fail/);
 
-    const old = card(page, "Old Town House");
+    const old = await card(page, "Old Town House");
     expect(await old.locator(".mt-head-bad").count()).toBe(1);
     expect(await old.locator(".mt-warning").textContent()).toBe("Level sensor communication Failure");
     // Expired a few days ago: a negative count, still " Remaining", no other mark.
     expect(await old.getByRole("button", { name: /show SIM details/ }).getAttribute("aria-label")).toMatch(
       /^SIM: -\d+ Remaining, show SIM details$/,
     );
-    expect(await card(page, "Green Park Villa").locator(".mt-warning").count()).toBe(0);
+    expect(await (await card(page, "Green Park Villa")).locator(".mt-warning").count()).toBe(0);
 
-    const temple = card(page, "Shiv Temple");
+    const temple = await card(page, "Shiv Temple");
     expect(await temple.locator(".tc").count()).toBe(0);
-    await temple.locator(".mt-tanks-title").click();
+    await temple.locator(".mt-tanks-title").tap();
     expect(await temple.locator(".tc").count()).toBe(0);
-    await card(page, "Green Park Villa").locator(".mt-fold").click();
-    expect(await card(page, "Green Park Villa").locator(".tc").count()).toBe(0);
+    await (await card(page, "Green Park Villa")).locator(".mt-fold").tap();
+    expect(await (await card(page, "Green Park Villa")).locator(".tc").count()).toBe(0);
 
     for (const scheme of ["light", "dark"] as const) {
       const view =
         scheme === "light"
           ? { page, close: async () => {} }
           : await home({ scheme, motor: true, error: true });
-      await view.page.waitForTimeout(1200);
+      // The grids grow a tank a frame: the last card of the list is drawn once all are.
+      await card(view.page, "Shiv Temple").waitFor();
       await shot(view.page, `all-${scheme}`);
-      await card(view.page, "Sunrise School").scrollIntoViewIfNeeded();
+      await (await card(view.page, "Sunrise School")).scrollIntoViewIfNeeded();
       await shot(view.page, `all-school-${scheme}`);
-      await card(view.page, "Old Town House").scrollIntoViewIfNeeded();
+      await (await card(view.page, "Old Town House")).scrollIntoViewIfNeeded();
       await shot(view.page, `all-oldtown-${scheme}`);
       await view.close();
     }
@@ -150,11 +163,17 @@ describe("All tab", () => {
     await close();
   });
 
-  it("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
+  test("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
     const { page, errors, close } = await home();
-    const clashes = await allTab(page)
-      .locator(".tc-level")
-      .evaluateAll((cards) => {
+    const clashes: string[] = [];
+    const widths: number[] = [];
+    await eachCard(allTab(page), async (unit) => {
+      widths.push(
+        ...(await unit
+          .locator(".tc-level")
+          .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().width))),
+      );
+      const found = await unit.locator(".tc-level").evaluateAll((cards) => {
         type Box = { left: number; top: number; right: number; bottom: number };
         const meet = (a: Box, b: Box) =>
           a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -183,17 +202,16 @@ describe("All tab", () => {
           return found;
         });
       });
+      clashes.push(...found);
+    });
     expect(clashes).toEqual([]);
     // Two cells a row leave the level cards narrow: the case the check is about.
-    const widths = await allTab(page)
-      .locator(".tc-level")
-      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().width));
     expect(Math.min(...widths)).toBeLessThan(120);
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("shrinks a long unit or tank name to fit its line instead of cutting it", async () => {
+  test("shrinks a long unit or tank name to fit its line instead of cutting it", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     const long = "Sri Venkateshwara Residency Apartments B";
     const tank = "Overhead Tank Northern";
@@ -211,7 +229,7 @@ describe("All tab", () => {
     });
     await seedDemo(page, rig.standIn.url);
     await page.goto(rig.standIn.url);
-    const head = card(page, long).locator(".mt-head");
+    const head = (await card(page, long)).locator(".mt-head");
     await head.waitFor();
     const fit = await head.evaluate((el) => {
       const name = el.querySelector(".mt-name") as HTMLElement;
@@ -223,7 +241,7 @@ describe("All tab", () => {
     });
     expect(fit).toEqual({ name: true, line: true, size: expect.any(Number) });
     expect(fit.size).toBeGreaterThanOrEqual(8);
-    const strip = card(page, "Sunrise School").locator(`[data-tank="${tank}"] .tc-strip`);
+    const strip = (await card(page, "Sunrise School")).locator(`[data-tank="${tank}"] .tc-strip`);
     expect(
       await strip.evaluate((el) => ({
         whole: el.scrollWidth <= el.clientWidth,
@@ -231,7 +249,7 @@ describe("All tab", () => {
       })),
     ).toEqual({ whole: true, narrow: true });
     // A short one keeps the full size.
-    const short = await card(page, "Shiv Temple")
+    const short = await (await card(page, "Shiv Temple"))
       .locator(".mt-head")
       .evaluate((el) => getComputedStyle(el).fontSize);
     expect(short).toBe("15px");
@@ -239,82 +257,85 @@ describe("All tab", () => {
     await context.close();
   });
 
-  it("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
+  test("searches by name, says when nothing matches, and a pull brings the newest levels", async () => {
     const { page, errors, live, close } = await home();
-    await allTab(page).locator("ion-accordion ion-item[slot=header]").click();
+    await allTab(page).locator("ion-accordion ion-item[slot=header]").tap();
     const field = allTab(page).locator("ion-input input");
     await field.fill("LAKE");
     await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(1);
-    await card(page, "Lake View Apartments").waitFor();
+    await (await card(page, "Lake View Apartments")).waitFor();
     await field.fill("no such tank");
     await allTab(page).getByText("No master tank matches “no such tank”.").waitFor();
     await field.fill("");
-    await expect.poll(() => allTab(page).locator("article.mt-card").count()).toBe(9);
+    await expect
+      .poll(() => allTab(page).locator("article.mt-card").first().getAttribute("aria-setsize"))
+      .toBe("9");
 
     rig.standIn.db.setTank("861234050000001", "Main Sump", { level: 33 });
     const before = live.length;
+    // A pull down from the top of the list.
     const box = (await allTab(page).locator("ion-content").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 25 });
-    await page.mouse.up();
+    const x = box.x + box.width / 2;
+    await swipe(page, { x, y: box.y + 40 }, { x, y: box.y + 340 }, 25);
     await expect.poll(() => live.length).toBeGreaterThan(before);
-    await card(page, "Green Park Villa")
+    await (await card(page, "Green Park Villa"))
       .getByRole("button", { name: "Main Sump level 33%, open level chart" })
       .waitFor();
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("motor switch dialog composes ON and OFF to the SIM and calls it; the SIM dialog copies its number", async () => {
+  test("motor switch dialog composes ON and OFF to the SIM and calls it; the SIM dialog copies its number", async () => {
     const { page, errors, close } = await home({ motor: true });
-    const green = card(page, "Green Park Villa");
-    await green.getByRole("switch", { name: "Motor switch of Green Park Villa" }).click();
+    const green = await card(page, "Green Park Villa");
+    await green.getByRole("switch", { name: "Motor switch of Green Park Villa" }).tap();
     const dialog = page.locator("ion-modal.motor-switch-dialog");
     await dialog.getByText("Turn Motor On/Off").waitFor();
     await shot(page, "motor-switch");
-    await dialog.getByRole("button", { name: "Send the command by message" }).click();
-    await dialog.getByLabel("Motor Off").check();
-    await dialog.getByRole("button", { name: "Message", exact: true }).click();
-    await dialog.getByRole("button", { name: "Call", exact: true }).click();
+    await dialog.getByRole("button", { name: "Send the command by message" }).tap();
+    await dialog.getByLabel("Motor Off").tap();
+    await expect(dialog.getByLabel("Motor Off")).toBeChecked();
+    await dialog.getByRole("button", { name: "Message", exact: true }).tap();
+    await dialog.getByRole("button", { name: "Call", exact: true }).tap();
     expect(await opened(page)).toEqual([
       "sms:9845000011?body=ON",
       "sms:9845000011?body=OFF",
       "tel:9845000011",
     ]);
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
     expect(await green.getByRole("switch").getAttribute("aria-checked")).toBe("true");
 
     // The choice belongs to the tab: another card's dialog opens on "Motor Off".
-    await card(page, "Metro Mall").getByRole("button", { name: "Switch motor on or off" }).first().click();
+    await (await card(page, "Metro Mall"))
+      .getByRole("button", { name: "Switch motor on or off" })
+      .first()
+      .tap();
     await expect.poll(() => dialog.getByLabel("Motor Off").isChecked()).toBe(true);
-    await dialog.getByRole("button", { name: "Ok" }).click();
+    await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
 
-    await card(page, "Lake View Apartments")
-      .getByRole("button", { name: /show SIM details/ })
-      .click();
+    await (await card(page, "Lake View Apartments")).getByRole("button", { name: /show SIM details/ }).tap();
     const sim = page.locator("ion-modal.sim-dialog");
     await sim.getByText("Device Sim Details").waitFor();
     expect(await sim.locator("dl").innerText()).toMatch(
       /Name :\s*Lake View Apartments[\s\S]*Sim No :\s*9845000022[\s\S]*Activation Date :\s*\d\d-\d\d-\d{4}[\s\S]*Expiry Date :\s*\d\d-\d\d-\d{4}/,
     );
     await shot(page, "sim-dialog");
-    await sim.getByRole("button", { name: "Copy SIM number" }).click();
+    await sim.getByRole("button", { name: "Copy SIM number" }).tap();
     await page.getByText("Mobile Number Copied").waitFor();
     expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
       "9845000022",
     ]);
-    await sim.getByRole("button", { name: "Dismiss" }).click();
+    await sim.getByRole("button", { name: "Dismiss" }).tap();
     await sim.waitFor({ state: "hidden" });
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("every tap hands the chosen unit to its screen", async () => {
+  test("every tap hands the chosen unit to its screen", async () => {
     const { page, errors, close } = await home();
-    const school = card(page, "Sunrise School");
+    const school = await card(page, "Sunrise School");
     const ro = school.locator('[data-tank="RO OHT"]');
 
     await handoff(page, ro.getByRole("button", { name: /RO OHT level \d+%, open level chart/ }), "Graphview");
@@ -333,12 +354,12 @@ describe("All tab", () => {
 
     await handoff(
       page,
-      card(page, "Metro Mall").getByRole("button", { name: "Metro Mall, open master tank chart" }),
+      (await card(page, "Metro Mall")).getByRole("button", { name: "Metro Mall, open master tank chart" }),
       "MasterChart",
     );
     expect(await stored(page, "mastertank")).toBe("Metro Mall");
 
-    const green = card(page, "Green Park Villa");
+    const green = await card(page, "Green Park Villa");
     await handoff(page, green.getByRole("button", { name: "Open flow report" }), "Flow_report");
     expect([
       await stored(page, "imei"),
@@ -349,12 +370,12 @@ describe("All tab", () => {
     await handoff(page, green.getByRole("button", { name: /^Cumulative flow/ }), "Flow_Chart");
     await handoff(
       page,
-      card(page, "Sai Farm DWG").getByRole("button", { name: /^Current flow/ }),
+      (await card(page, "Sai Farm DWG")).getByRole("button", { name: /^Current flow/ }),
       "Flow_Chart",
     );
     expect(await stored(page, "flowmetter_type")).toBe("flowmeter With DWG");
 
-    await green.getByRole("button", { name: "Software version: Fully Updated" }).click();
+    await green.getByRole("button", { name: "Software version: Fully Updated" }).tap();
     await page.getByText("Fully Updated").waitFor();
     expect(errors).toEqual([]);
     await close();

@@ -1,12 +1,11 @@
 // The history charts driven by a finger on phone-sized screens: a vertical swipe on a plot scrolls
 // the page, two fingers zoom by their spread, a horizontal swipe pans a zoomed chart, a held
 // trackball moves without panning, and the trackball reaches the day's first and last readings.
-import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { shot } = shotsFolder("fingers-charts", 300);
 
 const SMALL = { width: 360, height: 640 };
@@ -81,8 +80,8 @@ async function levelChartOfYesterday(o: Opened, count = /^Data Count :14\d\d\(/)
   return chart;
 }
 
-describe("charts by finger", () => {
-  it("level chart: a vertical swipe scrolls, a pinch zooms by the spread, a sideways swipe pans", async () => {
+test.describe("charts by finger", () => {
+  test("level chart: a vertical swipe scrolls, a pinch zooms by the spread, a sideways swipe pans", async () => {
     const o = await home();
     const chart = await levelChartOfYesterday(o);
     const tap = (x: number, y: number) => o.finger.tap({ x, y });
@@ -139,7 +138,7 @@ describe("charts by finger", () => {
     await o.close();
   });
 
-  it("a held trackball moves along the zoomed day and does not pan it", async () => {
+  test("a held trackball moves along the zoomed day and does not pan it", async () => {
     const o = await home();
     await open(o, /open battery chart/);
     const top = onTop(o.page);
@@ -177,7 +176,7 @@ describe("charts by finger", () => {
     await o.close();
   });
 
-  it("the trackball reaches the first and last reading, also of a day with one reading", async () => {
+  test("the trackball reaches the first and last reading, also of a day with one reading", async () => {
     for (const readings of ["all", "one"] as const) {
       const o = await home();
       if (readings === "one") {
@@ -217,7 +216,7 @@ describe("charts by finger", () => {
     }
   });
 
-  it("a vertical swipe on any chart's plot scrolls its screen, in portrait and landscape", async () => {
+  test("a vertical swipe on any chart's plot scrolls its screen, in portrait and landscape", async () => {
     // Each screen: the control that opens it and, where the chart sits in a panel, the panel to open.
     // Each screen: the control that opens it and, where the chart sits in a panel, the panel to
     // open; the screens are shown where their content is taller than the phone.

@@ -1,8 +1,7 @@
 // Gestures away from the charts, by finger: the hidden server-address dialog opened by a hold, the
 // gauge whose hold does nothing, the eye button that leaves the keyboard up, Enter right after fast
 // typing, and sideways swipes that stay the app's own.
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, type Page, test } from "@playwright/test";
 import { onTop, phonePage, reaches, seedDemo, seedStored, standInRig, stored } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
@@ -27,8 +26,8 @@ const focused = (page: Page) =>
     return el ? `${el.tagName.toLowerCase()}:${el.getAttribute("type") ?? ""}` : "";
   });
 
-describe("gestures by finger", () => {
-  it("a hold on the product logo opens the server-address dialog, which stays open after the lift; Enter saves what was typed", async () => {
+test.describe("gestures by finger", () => {
+  test("a hold on the product logo opens the server-address dialog, which stays open after the lift; Enter saves what was typed", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedStored(page, { api: rig.standIn.url, pvt_api: true });
     const finger = await opened(page);
@@ -55,7 +54,7 @@ describe("gestures by finger", () => {
     await context.close();
   });
 
-  it("Enter in the alias dialog right after fast typing saves the whole text", async () => {
+  test("Enter in the alias dialog right after fast typing saves the whole text", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedDemo(page, rig.standIn.url);
     const finger = await opened(page);
@@ -80,7 +79,7 @@ describe("gestures by finger", () => {
     await context.close();
   });
 
-  it("a hold on a level gauge does nothing, a tap opens the level chart", async () => {
+  test("a hold on a level gauge does nothing, a tap opens the level chart", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedDemo(page, rig.standIn.url);
     const finger = await opened(page);
@@ -99,7 +98,7 @@ describe("gestures by finger", () => {
     await context.close();
   });
 
-  it("the eye buttons leave the focus, and the keyboard, in their field", async () => {
+  test("the eye buttons leave the focus, and the keyboard, in their field", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedStored(page, { api: rig.standIn.url, pvt_api: true });
     const finger = await opened(page);
@@ -132,7 +131,7 @@ describe("gestures by finger", () => {
     await context.close();
   });
 
-  it("sideways swipes are the app's: no browser overscroll navigation, and the drawer opens from the edge", async () => {
+  test("sideways swipes are the app's: no browser overscroll navigation, and the drawer opens from the edge", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedDemo(page, rig.standIn.url);
     const finger = await opened(page);

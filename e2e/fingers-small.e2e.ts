@@ -1,11 +1,10 @@
 // Small phones, large text, landscape and the iOS look, by finger: what a narrow card, a scaled-up
 // dialog, a short landscape screen or the iOS look would otherwise cut, hide or overprint.
-import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, reaches, seedDemo, standInRig } from "./journeys.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { onTop, phonePage, reaches, seedDemo, sharedRig } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 
 const IPHONE_AGENT =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -52,8 +51,8 @@ function contrast(a: string, b: string): number {
   return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05);
 }
 
-describe("small screens, large text, landscape and the iOS look", () => {
-  it("a two-column card's motor strip shows the state whole on 360 to 375 pixel phones", async () => {
+test.describe("small screens, large text, landscape and the iOS look", () => {
+  test("a two-column card's motor strip shows the state whole on 360 to 375 pixel phones", async () => {
     for (const width of [360, 375]) {
       const o = await home({ size: { width, height: 780 } });
       const strips = o.page.locator(".tc-mstrip").filter({ visible: true });
@@ -67,7 +66,7 @@ describe("small screens, large text, landscape and the iOS look", () => {
     }
   });
 
-  it("at 150 % text the SIM dialog keeps the SIM number and dates on one line each", async () => {
+  test("at 150 % text the SIM dialog keeps the SIM number and dates on one line each", async () => {
     const o = await home({ size: { width: 360, height: 640 } });
     // Text one and a half times its size: the page is drawn at 1.5 on the same screen.
     await o.page.evaluate(() => {
@@ -84,7 +83,7 @@ describe("small screens, large text, landscape and the iOS look", () => {
     await o.close();
   });
 
-  it("in landscape the calendar dialog reaches every day of a month", async () => {
+  test("in landscape the calendar dialog reaches every day of a month", async () => {
     const o = await home({ size: { width: 412, height: 915 }, landscape: true });
     await o.finger.tap(shown(o.page, /Main Sump level .*, open level chart/));
     const top = onTop(o.page);
@@ -122,7 +121,7 @@ describe("small screens, large text, landscape and the iOS look", () => {
     await o.close();
   });
 
-  it("the typed date takes the number keyboard, and digits alone give the date", async () => {
+  test("the typed date takes the number keyboard, and digits alone give the date", async () => {
     const o = await home();
     await o.finger.tap(shown(o.page, /Main Sump level .*, open level chart/));
     const top = onTop(o.page);
@@ -147,7 +146,7 @@ describe("small screens, large text, landscape and the iOS look", () => {
     await o.close();
   });
 
-  it("an iPhone's browser gets the date wheel", async () => {
+  test("an iPhone's browser gets the date wheel", async () => {
     const o = await home({ userAgent: IPHONE_AGENT });
     await o.finger.tap(shown(o.page, /Main Sump level .*, open level chart/));
     const top = onTop(o.page);
@@ -159,7 +158,7 @@ describe("small screens, large text, landscape and the iOS look", () => {
     await o.close();
   });
 
-  it("in the iOS look the chosen chart tab reads, and no bar title runs under its buttons", async () => {
+  test("in the iOS look the chosen chart tab reads, and no bar title runs under its buttons", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const o = await home({ size: { width: 360, height: 640 }, colorScheme: scheme }, "?ionic:mode=ios");
       const top = onTop(o.page);

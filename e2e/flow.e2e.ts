@@ -1,15 +1,15 @@
 // Journeys through the motor page, the flow chart and the flow report, each opened from its tap on
 // the dashboard, against the stand-in's seeded history; the report's two exports are downloaded and
 // read back.
+
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
 import ExcelJS from "exceljs";
 import { PDFParse } from "pdf-parse";
-import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
+import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { dir: SHOTS, shot } = shotsFolder("flow", 400);
 
 interface Sent {
@@ -42,14 +42,14 @@ const card = (page: Page, name: string) => page.getByRole("article", { name: `Ma
 
 const last = (sent: Sent[], path: string) => sent.filter((s) => s.path.endsWith(path)).at(-1)?.body ?? "";
 
-describe("motor page", () => {
-  it("opens from the motor picture and shows today's runs", async () => {
+test.describe("motor page", () => {
+  test("opens from the motor picture and shows today's runs", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, sent, close } = await home(scheme);
       await card(page, "Green Park Villa")
         .getByRole("button", { name: /open motor runs/ })
         .first()
-        .click();
+        .tap();
       const top = onTop(page);
       await top.getByText(/^Last Motor Run Time : /).waitFor();
       await top.locator("canvas").waitFor();
@@ -58,20 +58,20 @@ describe("motor page", () => {
         /^uname=demo&imei=861234050000001&tank=Main\+Sump&from=\d{4}-\d\d-\d\d&to=/,
       );
       await shot(page, `motor-${scheme}`);
-      await top.getByRole("button", { name: "Back" }).click();
+      await top.getByRole("button", { name: "Back" }).tap();
       expect(errors).toEqual([]);
       await close();
     }
   });
 });
 
-describe("flow chart", () => {
-  it("a multi-tank meter: first tank, then the second, kept through a day step", async () => {
+test.describe("flow chart", () => {
+  test("a multi-tank meter: first tank, then the second, kept through a day step", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, sent, close } = await home(scheme);
       await card(page, "Lake View Apartments")
         .getByRole("button", { name: /^Cumulative flow.*open flow chart/ })
-        .click();
+        .tap();
       const top = onTop(page);
       await top.getByText("Cumulative Flow Level in Litres").waitFor();
       await top.locator("canvas").nth(1).waitFor();
@@ -81,12 +81,12 @@ describe("flow chart", () => {
       });
       await shot(page, `flow-chart-${scheme}`);
       if (scheme === "light") {
-        await top.locator(".quiva-flow-tanks ion-item[slot=header]").click();
-        await top.locator(".quiva-flow-tanks ion-select").click();
-        await page.locator("ion-popover ion-item", { hasText: "OHT 2" }).click();
+        await top.locator(".quiva-flow-tanks ion-item[slot=header]").tap();
+        await top.locator(".quiva-flow-tanks ion-select").tap();
+        await page.locator("ion-popover ion-item", { hasText: "OHT 2" }).tap();
         await expect.poll(() => JSON.parse(last(sent, "flowmeter_chart_new_fl.php")).tank).toBe("OHT 2");
         await top.locator("canvas").nth(1).waitFor();
-        await top.getByRole("button", { name: "Previous day" }).click();
+        await top.getByRole("button", { name: "Previous day" }).tap();
         await expect
           .poll(() => sent.filter((s) => s.path.endsWith("flowmeter_chart_new_fl.php")).length)
           .toBe(3);
@@ -97,10 +97,10 @@ describe("flow chart", () => {
         await shot(page, "flow-chart-second-tank-yesterday");
 
         // Another unit's chart opens on the day last shown, and a plain meter names no tank.
-        await top.getByRole("button", { name: "Back" }).click();
+        await top.getByRole("button", { name: "Back" }).tap();
         await card(page, "Green Park Villa")
           .getByRole("button", { name: /^Cumulative flow.*open flow chart/ })
-          .click();
+          .tap();
         await expect.poll(() => last(sent, "/flowmeter_chart_fl.php")).not.toBe("");
         const plain = JSON.parse(last(sent, "/flowmeter_chart_fl.php")) as Record<string, string>;
         expect(Object.keys(plain)).toEqual(["imei", "from", "to"]);
@@ -122,10 +122,10 @@ async function pdfText(bytes: Uint8Array) {
   }
 }
 
-describe("flow report", () => {
-  it("a DWG meter names its tank, shows the service's meter name, and keeps the total in view", async () => {
+test.describe("flow report", () => {
+  test("a DWG meter names its tank, shows the service's meter name, and keeps the total in view", async () => {
     const { page, errors, sent, close } = await home();
-    await card(page, "Sai Farm DWG").getByRole("button", { name: "Open flow report" }).click();
+    await card(page, "Sai Farm DWG").getByRole("button", { name: "Open flow report" }).tap();
     const top = onTop(page);
     const summary = top.getByText(/^Total Litres: .* L for \d+ days$/);
     await summary.waitFor();
@@ -149,10 +149,10 @@ describe("flow report", () => {
     await close();
   });
 
-  it("fetches a week, sorts, and exports both files in the order on screen", async () => {
+  test("fetches a week, sorts, and exports both files in the order on screen", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, sent, close } = await home(scheme);
-      await card(page, "Lake View Apartments").getByRole("button", { name: "Open flow report" }).click();
+      await card(page, "Lake View Apartments").getByRole("button", { name: "Open flow report" }).tap();
       const top = onTop(page);
       await top.getByText(/^Total Litres: .* L for \d+ days$/).waitFor();
       const opening = JSON.parse(last(sent, "flow_test_fl.php")) as Record<string, string>;
@@ -169,21 +169,21 @@ describe("flow report", () => {
 
       // Sorted by litres, largest first; the exports follow.
       const litresHeader = top.getByTitle("Sort by Cum (L)");
-      await litresHeader.click();
-      await litresHeader.click();
+      await litresHeader.tap();
+      await litresHeader.tap();
       const ids = await top.locator("tbody tr td:first-child").allTextContents();
       const litres = (await top.locator("tbody tr td:nth-child(4)").allTextContents()).map((t) =>
         Number(t.replaceAll(",", "")),
       );
       expect(litres).toEqual([...litres].sort((a, b) => b - a));
-      await top.locator("tbody tr").nth(0).click();
-      await top.locator("tbody tr").nth(2).click();
+      await top.locator("tbody tr").nth(0).tap();
+      await top.locator("tbody tr").nth(2).tap();
       expect(await top.locator("tbody tr[aria-selected=true]").count()).toBe(2);
       await shot(page, "flow-report-sorted-selected");
 
       const [pdfDownload] = await Promise.all([
         page.waitForEvent("download"),
-        top.getByRole("button", { name: "Export to PDF" }).click(),
+        top.getByRole("button", { name: "Export to PDF" }).tap(),
       ]);
       // The browser writes the colons of the name as "_" when it saves the file.
       expect(pdfDownload.suggestedFilename()).toMatch(
@@ -200,7 +200,7 @@ describe("flow report", () => {
 
       const [xlsxDownload] = await Promise.all([
         page.waitForEvent("download"),
-        top.getByRole("button", { name: "Export to spreadsheet" }).click(),
+        top.getByRole("button", { name: "Export to spreadsheet" }).tap(),
       ]);
       expect(xlsxDownload.suggestedFilename()).toMatch(/^OHT 1_.*\.xlsx$/);
       const xlsxPath = join(SHOTS, "report.xlsx");
@@ -217,7 +217,7 @@ describe("flow report", () => {
       writeFileSync(join(SHOTS, "report-rows.txt"), ids.join(","));
 
       // A new day start is stored and sent with the next fetch.
-      await top.getByRole("button", { name: /^Day starts at/ }).click();
+      await top.getByRole("button", { name: /^Day starts at/ }).tap();
       await page.locator(".quiva-time-dialog ion-datetime").waitFor();
       await page.evaluate(() => {
         const dt = document.querySelector(".quiva-time-dialog ion-datetime") as HTMLElement & {
@@ -225,8 +225,8 @@ describe("flow report", () => {
         };
         dt.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "2000-01-01T07:30:00" } }));
       });
-      await page.locator(".quiva-time-dialog").getByText("OK").click();
-      await top.getByRole("button", { name: "Show report" }).click();
+      await page.locator(".quiva-time-dialog").getByText("OK").tap();
+      await top.getByRole("button", { name: "Show report" }).tap();
       await expect.poll(() => sent.filter((s) => s.path.endsWith("flow_test_fl.php")).length).toBe(2);
       const refetched = JSON.parse(last(sent, "flow_test_fl.php")) as Record<string, string>;
       expect(refetched.from?.endsWith(" 07:30:00") && refetched.to?.endsWith(" 07:29:59")).toBe(true);
@@ -237,13 +237,13 @@ describe("flow report", () => {
       await shot(page, "flow-report-0730");
 
       // The widest start the bar shows still leaves the whole title.
-      await top.getByRole("button", { name: /^Day starts at/ }).click();
+      await top.getByRole("button", { name: /^Day starts at/ }).tap();
       await page.locator(".quiva-time-dialog ion-datetime").waitFor();
       await page.evaluate(() => {
         const dt = document.querySelector(".quiva-time-dialog ion-datetime") as HTMLElement;
         dt.dispatchEvent(new CustomEvent("ionChange", { detail: { value: "2000-01-01T12:30:00" } }));
       });
-      await page.locator(".quiva-time-dialog").getByText("OK").click();
+      await page.locator(".quiva-time-dialog").getByText("OK").tap();
       await top.getByRole("button", { name: "Day starts at 12:30 PM. Change the start" }).waitFor();
       const title = await top.locator("ion-title").evaluate((el) => {
         const text = el.shadowRoot?.querySelector(".toolbar-title") as HTMLElement;

@@ -1,10 +1,17 @@
-// Shared set-up of the end-to-end journeys: a fresh stand-in on a free port serving the built app,
-// and Debian's chromium driven by playwright-core at a phone size.
+// How the journeys and the benchmarks drive Debian's chromium: where it is, how it is started, and the
+// phone it plays (the journeys' runner takes the same settings, see playwright.config.ts).
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type LaunchOptions,
+  type Page,
+} from "playwright-core";
 
 export function chromePath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -19,8 +26,8 @@ export function chromePath(): string {
   throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+export function launchOptions(): LaunchOptions {
+  return {
     executablePath: chromePath(),
     args: [
       "--disable-gpu",
@@ -30,24 +37,30 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
     ],
-  });
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 export const PHONE = { width: 393, height: 851 };
 
-export async function phoneContext(
-  browser: Browser,
-  options: {
-    colorScheme?: "light" | "dark";
-    landscape?: boolean;
-    /** Another phone's screen; `landscape` still turns it. */
-    size?: { width: number; height: number };
-    userAgent?: string;
-  } = {},
-): Promise<BrowserContext> {
+export interface PhoneOptions {
+  colorScheme?: "light" | "dark";
+  landscape?: boolean;
+  /** Another phone's screen; `landscape` still turns it. */
+  size?: { width: number; height: number };
+  userAgent?: string;
+  /** Lets the web build's service worker run (only the journeys about working offline). */
+  serviceWorker?: boolean;
+}
+
+/** A phone held by a finger: touch events, the mobile viewport, twice the pixels. */
+export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextOptions {
   const phone = options.size ?? PHONE;
   const viewport = options.landscape ? { width: phone.height, height: phone.width } : phone;
-  return browser.newContext({
+  return {
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -56,7 +69,14 @@ export async function phoneContext(
     locale: "en-US",
     acceptDownloads: true,
     ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-  });
+    // The web build's service worker would answer file requests from its cache and hide them from
+    // request routing; only the journeys about working offline let it run.
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
+  };
+}
+
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext(phoneContextOptions(options));
 }
 
 /** A temporary data folder, removed by the returned function. */

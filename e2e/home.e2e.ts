@@ -1,21 +1,24 @@
 // Home screen journeys against the real stand-in: title and counts, the drawer and each of its
 // dialogs, the tab bar, sign-out to a sign-in that back cannot leave, and a second account that sees
 // nothing of the first.
-import type { Page, Request } from "playwright-core";
-import { describe, expect, it } from "vitest";
+
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { swipe } from "./fingers.ts";
 import {
   message,
   phonePage,
   reaches,
   seedStored,
+  settled,
+  sharedRig,
   shotsFolder,
   signIn,
-  standInRig,
   stored,
   onTop as top,
+  untilAnswered,
 } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { shot } = shotsFolder("home", 500);
 
 interface Sent {
@@ -41,11 +44,12 @@ const title = (page: Page) => top(page).getByTestId("home-title").textContent();
 const tabLabels = (page: Page) => top(page).locator("ion-segment-button").allTextContents();
 
 async function openEntry(page: Page, entry: string) {
-  await top(page).locator("ion-menu-button").click();
+  await top(page).locator("ion-menu-button").tap();
   const item = top(page).locator("ion-menu ion-item", { hasText: entry });
   await item.waitFor();
-  await page.waitForTimeout(300);
-  await item.click();
+  // A tap lands where the item is once the drawer has finished sliding in.
+  await settled(page);
+  await item.tap();
 }
 
 const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasText: heading });
@@ -53,14 +57,45 @@ const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasT
 async function logOut(page: Page) {
   await openEntry(page, "Logout");
   await page.locator("ion-alert").getByText("Do you want to logout?").waitFor();
-  await page.locator("ion-alert button", { hasText: "Yes" }).click();
+  await page.locator("ion-alert button", { hasText: "Yes" }).tap();
   await reaches(page, "LoginScreen");
 }
 
 const DEMO = { api: "", Mainlogin: "demo", mobile: "9876543210" };
 
-describe("home screen", () => {
-  it("titles the account, counts its tanks by level and asks the service as specified", async () => {
+test.describe("home screen", () => {
+  test("user details wrap a long name within the dialog on a small phone", async () => {
+    const { page, errors, close } = await open(DEMO);
+    await page.setViewportSize({ width: 360, height: 640 });
+    const longName = "Sri Venkateswara Agro Industries and Cold Storage Private Limited Unit Two";
+    await page.route("**/dashboard_fl.php", (route) =>
+      route.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ full_name: longName, all: 20, range1: 8, range2: 7, range3: 5 }),
+      }),
+    );
+    await reaches(page, "Homepage");
+    await expect.poll(() => title(page)).toBe(longName);
+    await openEntry(page, "User Details");
+    const details = dialog(page, "User Details");
+    const name = details.locator(".home-details-value").first();
+    await expect.poll(() => name.textContent()).toBe(` ${longName}`);
+    const fits = await name.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const frame = el.closest(".home-details")!.getBoundingClientRect();
+      return {
+        inside: box.right <= frame.right + 0.5,
+        tall: box.height > 2 * parseFloat(getComputedStyle(el).fontSize),
+      };
+    });
+    expect(fits.inside).toBe(true);
+    expect(fits.tall).toBe(true);
+    await shot(page, "details-long-name");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  test("titles the account, counts its tanks by level and asks the service as specified", async () => {
     const { page, errors, sent, close } = await open(DEMO);
     await reaches(page, "Homepage");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
@@ -74,24 +109,24 @@ describe("home screen", () => {
     await shot(page, "home-light");
 
     // The two lower ranges stay built once shown; All and the top range are built afresh.
-    await top(page).locator("ion-segment-button", { hasText: "60-25" }).click();
+    await top(page).locator("ion-segment-button", { hasText: "60-25" }).tap();
     await top(page).locator('[data-tab="range2"]:not([hidden])').waitFor();
-    await top(page).locator("ion-segment-button", { hasText: "All" }).click();
+    await top(page).locator("ion-segment-button", { hasText: "All" }).tap();
     await top(page).locator('[data-tab="all"]').waitFor();
     expect(await top(page).locator('[data-tab="range2"]').getAttribute("hidden")).not.toBeNull();
-    await top(page).locator("ion-segment-button", { hasText: "100-60" }).click();
+    await top(page).locator("ion-segment-button", { hasText: "100-60" }).tap();
     await top(page).locator('[data-tab="range1"]').waitFor();
     expect(await top(page).locator('[data-tab="all"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("drawer and dialogs: alias, settings, user details, contact", async () => {
+  test("drawer and dialogs: alias, settings, user details, contact", async () => {
     const { page, errors, close } = await open({ ...DEMO, error: true });
     await reaches(page, "Homepage");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
 
-    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu-button").tap();
     const menu = top(page).locator("ion-menu");
     await menu.getByText("Ravi Kumar").waitFor();
     expect(await menu.locator(".home-avatar").textContent()).toBe("Q");
@@ -104,13 +139,13 @@ describe("home screen", () => {
     ]);
     await shot(page, "drawer-light");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
 
     await openEntry(page, "Username Alias");
     const alias = dialog(page, "Enter Alias Name");
     await alias.locator('input[aria-label="Alias name"]').fill("Farm Tanks");
     await shot(page, "alias-light");
-    await alias.locator("ion-button", { hasText: "Save" }).click();
+    await alias.locator("ion-button", { hasText: "Save" }).tap();
     await expect.poll(() => title(page)).toBe("Farm Tanks");
     expect(await stored(page, "aliasname")).toBe("Farm Tanks");
 
@@ -122,15 +157,15 @@ describe("home screen", () => {
       false,
       true,
     ]);
-    await settings.locator("ion-radio", { hasText: "Centimeter" }).click();
-    await toggles.first().click();
+    await settings.locator("ion-radio", { hasText: "Centimeter" }).tap();
+    await toggles.first().tap();
     await expect.poll(() => stored(page, "motor")).toBe(true);
     expect(await stored(page, "level")).toBe("LevelDisplay.Centimeter");
     await shot(page, "settings-light");
     await settings
       .locator('ion-button[aria-label="Close"], ion-button:has(button[aria-label="Close"])')
       .first()
-      .click();
+      .tap();
     await settings.waitFor({ state: "hidden" });
 
     await openEntry(page, "User Details");
@@ -144,11 +179,11 @@ describe("home screen", () => {
       "Levels(60% to 25%)  :7 tanks",
       "Levels(25% to 0%)    :5 tanks",
     ]);
-    await details.locator(".home-copy").click();
+    await details.locator(".home-copy").tap();
     await message(page, "Mobile Number Copied");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("9876543210");
     await shot(page, "details-light");
-    await details.locator("ion-button", { hasText: "Ok" }).click();
+    await details.locator("ion-button", { hasText: "Ok" }).tap();
     await details.waitFor({ state: "hidden" });
 
     await openEntry(page, "Contact Us");
@@ -158,63 +193,57 @@ describe("home screen", () => {
     expect(lines[1]).toMatch(/^Mail-Id: \S+@\S+/);
     expect(lines[2]).toBe("");
     await shot(page, "contact-light");
-    await contact.locator("ion-button", { hasText: "Ok" }).click();
+    await contact.locator("ion-button", { hasText: "Ok" }).tap();
     await contact.waitFor({ state: "hidden" });
 
     await openEntry(page, "Logout");
     await page.locator("ion-alert").getByText("Do you want to logout?").waitFor();
     await shot(page, "logout-light");
-    await page.locator("ion-alert button", { hasText: "No" }).click();
+    await page.locator("ion-alert button", { hasText: "No" }).tap();
     await page.locator("ion-alert").waitFor({ state: "hidden" });
     await reaches(page, "Homepage");
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("an edge swipe on a screen above home opens no hidden drawer, so back closes that screen", async () => {
+  test("an edge swipe on a screen above home opens no hidden drawer, so back closes that screen", async () => {
     const { page, errors, close } = await open(DEMO);
     await reaches(page, "Homepage");
-    await top(page).locator('[aria-label*="open level chart"]').first().click();
+    await top(page).locator('[aria-label*="open level chart"]').first().tap();
     await reaches(page, "Graphview");
     // Swipe once the chart is drawn: over a page still loading, the browser takes an edge swipe as
     // its own back gesture.
     await top(page)
       .getByText(/^Data Count/)
       .waitFor();
-    const touch = await page.context().newCDPSession(page);
-    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 3, y: 400 }] });
-    for (let x = 20; x <= 300; x += 20) {
-      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 400 }] });
-      await page.waitForTimeout(16);
-    }
-    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(600);
+    await swipe(page, { x: 3, y: 400 }, { x: 300, y: 400 });
+    await settled(page);
     expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
     await page.goBack();
     await reaches(page, "Homepage");
     expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
     // Back on top, the drawer opens again.
-    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     expect(errors).toEqual([]);
     await close();
   });
 
-  it("looks right at night", async () => {
+  test("looks right at night", async () => {
     const { page, errors, close } = await open(DEMO, "dark");
     await reaches(page, "Homepage");
     await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
     await shot(page, "home-dark");
-    await top(page).locator("ion-menu-button").click();
+    await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     await shot(page, "drawer-dark");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
     await openEntry(page, "Settings");
     await dialog(page, "Settings").getByText("Enable Error Monitor :").waitFor();
     await shot(page, "settings-dark");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await expect(dialog(page, "Settings")).toHaveCount(0);
     await openEntry(page, "User Details");
     await dialog(page, "User Details").locator(".home-details-row").first().waitFor();
     await shot(page, "details-dark");
@@ -223,8 +252,8 @@ describe("home screen", () => {
   });
 });
 
-describe("sign-out", () => {
-  it("leaves only a sign-in screen that back cannot leave, and keeps the phone's settings", async () => {
+test.describe("sign-out", () => {
+  test("leaves only a sign-in screen that back cannot leave, and keeps the phone's settings", async () => {
     const { page, errors, close } = await open({ ...DEMO, motor: true, aliasname: "Farm" });
     await reaches(page, "Homepage");
     await expect.poll(() => title(page)).toBe("Farm");
@@ -234,8 +263,8 @@ describe("sign-out", () => {
     // Back at the only screen either does nothing or leaves the app (a browser leaves the page);
     // coming back starts afresh. Either way the sign-in is all there is, never the account.
     await page.goBack();
-    await page.waitForTimeout(500);
     if (!page.url().startsWith(rig.standIn.url)) await page.goForward();
+    else await settled(page);
     await reaches(page, "LoginScreen");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
     const keys = await page.evaluate(() =>
@@ -251,12 +280,12 @@ describe("sign-out", () => {
     await close();
   });
 
-  it("the next account sees nothing of the one before, not even for a moment", async () => {
+  test("the next account sees nothing of the one before, not even for a moment", async () => {
     const { page, errors, sent, close } = await open();
     await signIn(page, "demo", "Demo@1234");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
     await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
-    await top(page).getByText("Green Park Villa").first().waitFor({ timeout: 15_000 });
+    await top(page).getByText("Green Park Villa").first().waitFor();
     await logOut(page);
     // The user name typed before stays; the password does not.
     expect(await top(page).locator('input[aria-label="UserName"]').inputValue()).toBe("demo");
@@ -277,10 +306,16 @@ describe("sign-out", () => {
     await signIn(page, "second", "Second@1234");
     await expect.poll(() => title(page)).toBe("Anita Sharma");
     await expect.poll(() => tabLabels(page)).toEqual(["All (3)", "100-60 (1)", "60-25 (1)", "25-0 (1)"]);
-    await top(page).getByText("Anita Residence").first().waitFor({ timeout: 15_000 });
-    for (const label of ["60-25", "25-0", "100-60", "All"]) {
-      await top(page).locator("ion-segment-button", { hasText: label }).click();
-      await page.waitForTimeout(300);
+    await top(page).getByText("Anita Residence").first().waitFor();
+    for (const [label, tab] of [
+      ["60-25", "range2"],
+      ["25-0", "range3"],
+      ["100-60", "range1"],
+      ["All", "all"],
+    ]) {
+      await top(page).locator("ion-segment-button", { hasText: label }).tap();
+      await expect(top(page).locator(`[data-tab="${tab}"]:not([hidden])`)).toBeVisible();
+      await untilAnswered(page);
     }
     await openEntry(page, "User Details");
     await dialog(page, "User Details").locator(".home-details-row").first().waitFor();

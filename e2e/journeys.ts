@@ -1,54 +1,139 @@
-// Steps the journeys share: one stand-in and one browser per file, a phone page with its errors
+// Steps the journeys share: the stand-in and the worker's chromium, a phone page with its errors
 // watched, preferences stored before the app starts, and the waits on what the app shows.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, expect } from "vitest";
-import { launchBrowser, phoneContext, watchErrors } from "./harness.ts";
-import { type StandIn, startStandIn } from "./standin.ts";
+import { type Browser, type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { type PhoneOptions, phoneContext, watchErrors } from "./harness.ts";
+import { type StandIn, type StandInOptions, startStandIn } from "./standin.ts";
 
 export interface Rig {
   readonly standIn: StandIn;
   readonly browser: Browser;
 }
 
-/** A fresh stand-in and chromium for the calling file's journeys, both closed after the last one. */
-export function standInRig(): Rig {
+export interface SharedRig {
+  readonly standIn: { readonly url: string };
+  readonly browser: Browser;
+}
+
+/**
+ * A stand-in of the calling file's own (fresh demo data, closed after its last journey) and the
+ * worker's chromium: for journeys that change the service's data, read its handles or need options.
+ */
+export function standInRig(options: StandInOptions = {}): Rig {
   const rig = {} as { standIn: StandIn; browser: Browser };
-  beforeAll(async () => {
-    [rig.standIn, rig.browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  test.beforeAll(async ({ browser }) => {
+    rig.browser = browser;
+    rig.standIn = await startStandIn(options);
   });
-  afterAll(async () => {
-    await rig.browser?.close();
+  test.afterAll(async () => {
     await rig.standIn?.close();
+  });
+  return rig;
+}
+
+/** The run's shared stand-in (started by the global set-up) for journeys that only read the demo data. */
+export function sharedRig(): SharedRig {
+  const url = process.env.E2E_STANDIN_URL;
+  const rig = {} as { standIn: { url: string }; browser: Browser };
+  test.beforeAll(({ browser }) => {
+    if (!url) throw new Error("no shared stand-in: run the journeys with playwright test");
+    rig.browser = browser;
+    rig.standIn = { url };
   });
   return rig;
 }
 
 /**
  * The folder a file's screenshots and downloads go to (E2E_SHOTS, else one per journey file), made
- * before the journeys run, and a shot that first lets animations settle for `settleMs`.
+ * before the journeys run, and a shot taken once the page's animations have finished.
  */
-export function shotsFolder(name: string, settleMs: number) {
+export function shotsFolder(name: string, _settleMs?: number) {
   const dir = process.env.E2E_SHOTS ?? join(process.env.TMPDIR ?? "/tmp", "quiva-shots", name);
-  beforeAll(() => {
+  test.beforeAll(() => {
     mkdirSync(dir, { recursive: true });
   });
   const shot = async (page: Page, file: string) => {
-    await page.waitForTimeout(settleMs);
+    await settled(page);
     await page.screenshot({ path: join(dir, `${file}.png`) });
   };
   return { dir, shot };
 }
 
-/** A new phone-sized page whose errors are collected. */
+/**
+ * Waits until no animation runs on the page (dialogs opened, tabs slid in), then two frames for the
+ * last paint. Endless animations (the blinking pieces, spinners) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** A new phone-sized page whose errors and requests are watched. */
 export async function phonePage(
   browser: Browser,
-  options: Parameters<typeof phoneContext>[1] = {},
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(browser, options);
   const page = await context.newPage();
+  trackRequests(page);
   return { context, page, errors: watchErrors(page) };
+}
+
+interface Traffic {
+  sent: string[];
+  ended: string[];
+}
+
+const traffic = new WeakMap<Page, Traffic>();
+
+function trackRequests(page: Page): void {
+  const t: Traffic = { sent: [], ended: [] };
+  traffic.set(page, t);
+  page.on("request", (r) => t.sent.push(r.url()));
+  page.on("requestfinished", (r) => t.ended.push(r.url()));
+  page.on("requestfailed", (r) => t.ended.push(r.url()));
+}
+
+/**
+ * Waits until every request the page has sent to a URL containing `path` has been answered (or has
+ * failed or been given up), and the app has had its turns to apply the answers. What a journey
+ * checks after this is what those answers left on screen, late answers included.
+ */
+export async function untilAnswered(page: Page, path = "/api/"): Promise<void> {
+  const t = traffic.get(page);
+  if (!t) throw new Error("untilAnswered needs a page from phonePage()");
+  const open = () =>
+    t.sent.filter((u) => u.includes(path)).length - t.ended.filter((u) => u.includes(path)).length;
+  await expect.poll(open).toBe(0);
+  await quiet(page);
+}
+
+/**
+ * A few of the page's own turns (a task, then a frame, three times): an answer that has arrived is
+ * decoded (in tasks of its own) and drawn by then.
+ */
+export async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((done) => setTimeout(done, 0));
+      await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    }
+  });
 }
 
 /** Stores these preferences (as the app stores them: JSON text) once, before the app first starts. */
@@ -83,7 +168,7 @@ export async function seedDemo(page: Page, api: string, extra: Record<string, bo
 export const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 
 export async function reaches(page: Page, screen: string) {
-  await page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`).waitFor({ timeout: 10_000 });
+  await expect(page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`)).toBeVisible();
 }
 
 /** A stored preference as the app reads it back, null where none is stored. */
@@ -114,6 +199,49 @@ export async function signIn(page: Page, user: string, password: string) {
   await onTop(page).locator('input[aria-label="Password"]').fill(password);
   await onTop(page)
     .locator("ion-button", { hasText: /^\s*Login\s*$/ })
-    .click();
+    .tap();
   await reaches(page, "Homepage");
+}
+
+/**
+ * Scrolls a tank tab's list (`tab`: its page, `[data-tab]`) to its top, or on by most of a screen;
+ * resolves once the list has drawn what is now on screen, with false when it could go no further.
+ */
+async function scrollList(tab: Locator, to: "top" | "on"): Promise<boolean> {
+  return tab.locator("ion-content.tank-tab").evaluate(async (content, where) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const before = scroller.scrollTop;
+    scroller.scrollTop = where === "top" ? 0 : before + scroller.clientHeight * 0.7;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return scroller.scrollTop !== before;
+  }, to);
+}
+
+/**
+ * The card of the master tank `name` in a tank tab, drawn: the tab draws only the cards near the
+ * screen, so the list is walked from its top until the card is there.
+ */
+export async function drawnCard(tab: Locator, name: string): Promise<Locator> {
+  const card = tab.getByRole("article", { name: `Master tank ${name}`, exact: true });
+  if ((await card.count()) > 0) return card;
+  await scrollList(tab, "top");
+  for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
+    if (!(await scrollList(tab, "on"))) break;
+  }
+  return card;
+}
+
+/** Runs `visit` on every card of a tank tab, in list order, walking the list from its top. */
+export async function eachCard(tab: Locator, visit: (card: Locator) => Promise<void>): Promise<void> {
+  await scrollList(tab, "top");
+  let next = 1;
+  for (let step = 0; step < 400; step++) {
+    for (;;) {
+      const card = tab.locator(`article.mt-card[aria-posinset="${next}"]`);
+      if ((await card.count()) === 0) break;
+      await visit(card);
+      next += 1;
+    }
+    if (!(await scrollList(tab, "on"))) break;
+  }
 }

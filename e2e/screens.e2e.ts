@@ -4,12 +4,11 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import type { Locator, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { onTop, phonePage, reaches, seedDemo, seedStored, standInRig } from "./journeys.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { onTop, phonePage, reaches, seedDemo, seedStored, sharedRig } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 
 const SIZES = {
   "360x640": { width: 360, height: 640 },
@@ -225,9 +224,13 @@ const LOOKS: Look[] = [
   { name: "ios-dark", scheme: "dark", ios: true },
 ];
 
-describe("every screen at every size", () => {
+test.describe("every screen at every size", () => {
+  // The four looks are four walks of their own: they run side by side where workers are free.
+  test.describe.configure({ mode: "parallel" });
   for (const look of LOOKS) {
-    it.concurrent(`${look.name}: nothing a screen reader or a phone cannot take`, async () => {
+    test(`${look.name}: nothing a screen reader or a phone cannot take`, async () => {
+      // Three phone sizes of some twenty screens each.
+      test.setTimeout(600_000);
       const findings: Finding[] = [];
       for (const size of Object.keys(SIZES) as SizeName[]) {
         const out = await tour(look, size, false);
@@ -244,6 +247,6 @@ describe("every screen at every size", () => {
         await t.close();
       }
       expect(findings).toEqual([]);
-    }, 600_000);
+    });
   }
 });

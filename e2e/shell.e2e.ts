@@ -1,7 +1,6 @@
 // Start-up journeys against the real stand-in: which screen the app reaches from which stored state,
 // the update gate, recovery from a failed check, back, and the exact shape of what goes over the wire.
-import type { Page, Request } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   phonePage,
   reaches,
@@ -39,9 +38,13 @@ async function open(values: Record<string, string | boolean> = {}, options: Opti
     const url = new URL(request.url());
     if (request.method() !== "POST" || !url.pathname.startsWith("/api/")) return;
     pending.push(
-      request.allHeaders().then((headers) => {
-        sent.push({ path: url.pathname, headers, body: request.postData() });
-      }),
+      request.allHeaders().then(
+        (headers) => {
+          sent.push({ path: url.pathname, headers, body: request.postData() });
+        },
+        // A refresh that leaves as the journey closes its page is no part of the journey.
+        () => {},
+      ),
     );
   });
   await seedStored(page, values);
@@ -59,8 +62,8 @@ async function open(values: Record<string, string | boolean> = {}, options: Opti
 
 const paths = (sent: Sent[]) => sent.map((s) => s.path);
 
-describe("start-up", () => {
-  it("first launch: checks the service, stores its address and opens the sign-in screen", async () => {
+test.describe("start-up", () => {
+  test("first launch: checks the service, stores its address and opens the sign-in screen", async () => {
     const { page, errors, sent, close } = await open();
     await topScreen(page).getByText("SMART WATER MANAGEMENT SYSTEM").waitFor();
     await shot(page, "splash-portrait");
@@ -77,7 +80,7 @@ describe("start-up", () => {
     await close();
   });
 
-  it("a stored user goes straight home, with the main user name copied for the requests", async () => {
+  test("a stored user goes straight home, with the main user name copied for the requests", async () => {
     const { page, errors, close } = await open({ Mainlogin: "demo", login: "someone else" });
     await reaches(page, "Homepage");
     expect(await stored(page, "login")).toBe("demo");
@@ -86,7 +89,7 @@ describe("start-up", () => {
     await close();
   });
 
-  it("a saved private address switches the checks off for good", async () => {
+  test("a saved private address switches the checks off for good", async () => {
     const { page, errors, sent, close } = await open({ pvt_api: true, api: rig.standIn.url });
     await reaches(page, "LoginScreen");
     expect(paths(sent).filter((p) => /testing\.php|software_version/.test(p))).toEqual([]);
@@ -95,31 +98,33 @@ describe("start-up", () => {
     await close();
   });
 
-  it.each([
+  for (const [version, screen] of [
     ["1.1", "Update_App"],
     ["1.10", "LoginScreen"],
     ["2", "LoginScreen"],
-  ])("published version %s leads to %s", async (version, screen) => {
-    rig.standIn.db.setVersion(version);
-    try {
-      const { page, errors, close } = await open();
-      await reaches(page, screen);
-      if (screen === "Update_App") {
-        await topScreen(page).getByRole("button", { name: "Update Available" }).waitFor();
-        await topScreen(page).locator(".update-app-animation svg").waitFor();
-        await shot(page, "update-portrait");
-        // No way past the prompt inside the app; the web build has no store to open.
-        await topScreen(page).getByRole("button", { name: "Update Available" }).click();
-        await reaches(page, "Update_App");
+  ] as const) {
+    test(`published version ${version} leads to ${screen}`, async () => {
+      rig.standIn.db.setVersion(version);
+      try {
+        const { page, errors, close } = await open();
+        await reaches(page, screen);
+        if (screen === "Update_App") {
+          await topScreen(page).getByRole("button", { name: "Update Available" }).waitFor();
+          await topScreen(page).locator(".update-app-animation svg").waitFor();
+          await shot(page, "update-portrait");
+          // No way past the prompt inside the app; the web build has no store to open.
+          await topScreen(page).getByRole("button", { name: "Update Available" }).tap();
+          await reaches(page, "Update_App");
+        }
+        expect(errors).toEqual([]);
+        await close();
+      } finally {
+        rig.standIn.db.setVersion("1.2");
       }
-      expect(errors).toEqual([]);
-      await close();
-    } finally {
-      rig.standIn.db.setVersion("1.2");
-    }
-  });
+    });
+  }
 
-  it("a failed check says so and offers Retry and the sign-in screen", async () => {
+  test("a failed check says so and offers Retry and the sign-in screen", async () => {
     rig.standIn.db.setLiveness("Quiva\n");
     try {
       const { page, errors, sent, close } = await open();
@@ -129,7 +134,7 @@ describe("start-up", () => {
       expect(await stored(page, "api")).toBeNull();
       await shot(page, "failed-portrait");
       rig.standIn.db.setLiveness("Quiva");
-      await top.getByRole("button", { name: "Retry" }).click();
+      await top.getByRole("button", { name: "Retry" }).tap();
       await reaches(page, "LoginScreen");
       expect(await stored(page, "api")).toBe(rig.standIn.url);
       expect(errors).toEqual([]);
@@ -137,7 +142,7 @@ describe("start-up", () => {
 
       rig.standIn.db.setLiveness("down");
       const second = await open();
-      await topScreen(second.page).getByRole("button", { name: "Sign in" }).click();
+      await topScreen(second.page).getByRole("button", { name: "Sign in" }).tap();
       await reaches(second.page, "LoginScreen");
       await second.close();
     } finally {
@@ -146,8 +151,8 @@ describe("start-up", () => {
   });
 });
 
-describe("what goes over the wire", () => {
-  it("bodiless checks and compact JSON requests carry only their content type", async () => {
+test.describe("what goes over the wire", () => {
+  test("bodiless checks and compact JSON requests carry only their content type", async () => {
     const { page, sent, close } = await open({ Mainlogin: "demo" });
     await reaches(page, "Homepage");
     await expect.poll(() => sent.some((s) => s.body)).toBe(true);
@@ -155,7 +160,7 @@ describe("what goes over the wire", () => {
     await page
       .getByRole("button", { name: /open motor runs/ })
       .first()
-      .click();
+      .tap();
     await reaches(page, "Motor_Page");
     await expect.poll(() => sent.some((s) => s.path.endsWith("/motor_data.php"))).toBe(true);
     await close();
@@ -197,22 +202,25 @@ describe("what goes over the wire", () => {
   });
 });
 
-describe("back and the look", () => {
-  it("the browser's back closes the screen on top and stops at the root", async () => {
+test.describe("back and the look", () => {
+  test("the browser's back closes the screen on top and stops at the root", async () => {
     const { page, errors, close } = await open({ Mainlogin: "demo" });
     await reaches(page, "Homepage");
     const gauge = page.getByRole("button", { name: /open level chart/ }).first();
     await gauge.waitFor();
-    await gauge.click();
+    await gauge.tap();
     await reaches(page, "Graphview");
     await page.evaluate(() => history.back());
     await reaches(page, "Homepage");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
 
     // An open drawer is closed by back before anything else, even on the root screen.
-    await topScreen(page).getByRole("button", { name: "Open menu" }).click();
+    await topScreen(page).getByRole("button", { name: "Open menu" }).tap();
     await page.locator("ion-menu.show-menu").waitFor();
-    await page.waitForTimeout(400);
+    // The app guards the page's history once the drawer is open; back before that leaves the page.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { quivaBackGuard?: boolean } | null)?.quivaBackGuard))
+      .toBe(true);
     await page.evaluate(() => history.back());
     await page.locator("ion-menu.show-menu").waitFor({ state: "detached" });
     await reaches(page, "Homepage");
@@ -220,25 +228,27 @@ describe("back and the look", () => {
     await close();
   });
 
-  it.each([
+  for (const [name, options] of [
     ["landscape", { landscape: true }],
     ["dark", { colorScheme: "dark" }],
     ["dark-landscape", { colorScheme: "dark", landscape: true }],
-  ] as const)("start-up screen and update prompt, %s", async (name, options) => {
-    rig.standIn.db.setVersion("1.1");
-    try {
-      const { page, errors, close } = await open({}, options);
-      const background = page.locator(".splash-background");
-      await topScreen(page).getByText("SMART WATER MANAGEMENT SYSTEM").waitFor();
-      expect(await background.isVisible()).toBe(Boolean("landscape" in options && options.landscape));
-      await shot(page, `splash-${name}`);
-      await reaches(page, "Update_App");
-      await topScreen(page).locator(".update-app-animation svg").waitFor();
-      await shot(page, `update-${name}`);
-      expect(errors).toEqual([]);
-      await close();
-    } finally {
-      rig.standIn.db.setVersion("1.2");
-    }
-  });
+  ] as const) {
+    test(`start-up screen and update prompt, ${name}`, async () => {
+      rig.standIn.db.setVersion("1.1");
+      try {
+        const { page, errors, close } = await open({}, options);
+        const background = page.locator(".splash-background");
+        await topScreen(page).getByText("SMART WATER MANAGEMENT SYSTEM").waitFor();
+        expect(await background.isVisible()).toBe(Boolean("landscape" in options && options.landscape));
+        await shot(page, `splash-${name}`);
+        await reaches(page, "Update_App");
+        await topScreen(page).locator(".update-app-animation svg").waitFor();
+        await shot(page, `update-${name}`);
+        expect(errors).toEqual([]);
+        await close();
+      } finally {
+        rig.standIn.db.setVersion("1.2");
+      }
+    });
+  }
 });

@@ -1,12 +1,13 @@
 // Sign-in journeys against the real stand-in: password, wrong password, one-time code read from the
 // outbox, the hidden server-address dialog, and exactly what the sign-in requests carry.
-import type { Page, Request } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { longPress } from "./fingers.ts";
 import {
   message,
   phonePage,
   reaches,
   seedStored,
+  settled,
   shotsFolder,
   standInRig,
   stored,
@@ -43,8 +44,8 @@ const field = (page: Page, label: string) => top(page).locator(`input[aria-label
 const button = (page: Page, label: RegExp) => top(page).locator("ion-button", { hasText: label });
 const LOGIN_BUTTON = /^\s*Login\s*$/;
 
-describe("password sign-in", () => {
-  it("signs the demo account in with the name as typed and opens home", async () => {
+test.describe("password sign-in", () => {
+  test("signs the demo account in with the name as typed and opens home", async () => {
     const { page, errors, sent, close } = await open();
     await reaches(page, "LoginScreen");
     await field(page, "UserName").fill("demo ");
@@ -67,7 +68,7 @@ describe("password sign-in", () => {
     await close();
   });
 
-  it("a wrong password says invalid and keeps both fields; an empty field asks for both", async () => {
+  test("a wrong password says invalid and keeps both fields; an empty field asks for both", async () => {
     const { page, errors, sent, close } = await open();
     await reaches(page, "LoginScreen");
     await field(page, "UserName").fill("demo");
@@ -75,7 +76,7 @@ describe("password sign-in", () => {
     await message(page, " Please Enter UserName and Password ");
     expect(sent.filter((s) => s.path.includes("user_login"))).toEqual([]);
     await field(page, "Password").fill("wrong");
-    await button(page, LOGIN_BUTTON).click();
+    await button(page, LOGIN_BUTTON).tap();
     await message(page, "invalid");
     await shot(page, "login-invalid-light");
     expect(await field(page, "UserName").inputValue()).toBe("demo");
@@ -86,7 +87,7 @@ describe("password sign-in", () => {
     await close();
   });
 
-  it("looks right in both themes", async () => {
+  test("looks right in both themes", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const { page, errors, close } = await open({}, scheme);
       await reaches(page, "LoginScreen");
@@ -94,7 +95,7 @@ describe("password sign-in", () => {
         .locator("img.signin-logo-product")
         .evaluate((img: HTMLImageElement) => img.decode());
       await shot(page, `login-${scheme}`);
-      await button(page, /Otp Login/).click();
+      await button(page, /Otp Login/).tap();
       await reaches(page, "Otp_Login_Screen");
       await shot(page, `otp-${scheme}`);
       expect(errors).toEqual([]);
@@ -103,26 +104,26 @@ describe("password sign-in", () => {
   });
 });
 
-describe("one-time code sign-in", () => {
-  it("sends a code, refuses a wrong one, and signs in with the code from the outbox", async () => {
+test.describe("one-time code sign-in", () => {
+  test("sends a code, refuses a wrong one, and signs in with the code from the outbox", async () => {
     const { page, errors, sent, close } = await open();
     await reaches(page, "LoginScreen");
-    await button(page, /Otp Login/).click();
+    await button(page, /Otp Login/).tap();
     await reaches(page, "Otp_Login_Screen");
     await field(page, "Enter Mobile No").fill("9876543210");
-    await button(page, /Send otp/).click();
+    await button(page, /Send otp/).tap();
     await message(page, "Otp Sent Successfully");
     expect(await field(page, "Enter Mobile No").getAttribute("readonly")).not.toBeNull();
     const code = rig.standIn.db.latestOtp("9876543210");
     expect(code).toMatch(/^\d{6}$/);
     const wrong = code === "000000" ? "111111" : "000000";
     await field(page, "OTP").fill(wrong);
-    await button(page, /^\s*Login\s*$/).click();
+    await button(page, /^\s*Login\s*$/).tap();
     await message(page, "invalid");
     await shot(page, "otp-code-light");
     expect(await field(page, "OTP").inputValue()).toBe(wrong);
     await field(page, "OTP").fill(code!);
-    await button(page, /^\s*Login\s*$/).click();
+    await button(page, /^\s*Login\s*$/).tap();
     await reaches(page, "Homepage");
     await message(page, " Login succesfull ");
     await expect.poll(() => top(page).getByTestId("home-title").textContent()).toBe("Ravi Kumar");
@@ -145,12 +146,12 @@ describe("one-time code sign-in", () => {
     await close();
   });
 
-  it("Back returns to the password sign-in", async () => {
+  test("Back returns to the password sign-in", async () => {
     const { page, errors, close } = await open();
     await reaches(page, "LoginScreen");
-    await button(page, /Otp Login/).click();
+    await button(page, /Otp Login/).tap();
     await reaches(page, "Otp_Login_Screen");
-    await button(page, /Back/).click();
+    await button(page, /Back/).tap();
     await reaches(page, "LoginScreen");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
     expect(errors).toEqual([]);
@@ -158,27 +159,27 @@ describe("one-time code sign-in", () => {
   });
 });
 
-describe("server-address dialog", () => {
-  it("a long press on the product logo stores the typed address and restarts start-up above the sign-in", async () => {
+test.describe("server-address dialog", () => {
+  test("a long press on the product logo stores the typed address and restarts start-up above the sign-in", async () => {
     const { page, errors, sent, close } = await open();
     await reaches(page, "LoginScreen");
     const logo = top(page).locator("img.signin-logo-product");
-    await logo.click();
-    await expect(page.getByText("Enter The IP").isVisible()).resolves.toBe(false);
-    const box = (await logo.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await page.getByText("Enter The IP").waitFor();
+    await logo.tap();
+    await settled(page);
+    await expect(page.getByText("Enter The IP")).toBeHidden();
+    await longPress(logo);
+    // The dialog stays open once the finger has lifted.
+    await expect(page.getByText("Enter The IP")).toBeVisible();
+    await settled(page);
+    await expect(page.getByText("Enter The IP")).toBeVisible();
     await shot(page, "server-address-light");
     const input = page.locator('ion-modal input[aria-label="Server address"]');
     await input.fill("http://nowhere.invalid");
-    await page.locator("ion-modal ion-button", { hasText: "Delete" }).click();
+    await page.locator("ion-modal ion-button", { hasText: "Delete" }).tap();
     expect(await input.inputValue()).toBe("");
     await input.fill(rig.standIn.url);
     const before = sent.length;
-    await page.locator("ion-modal ion-button", { hasText: "Save" }).click();
+    await page.locator("ion-modal ion-button", { hasText: "Save" }).tap();
     await reaches(page, "LoginScreen");
     expect(await stored(page, "api")).toBe(rig.standIn.url);
     expect(await stored(page, "pvt_api")).toBe(true);

@@ -5,13 +5,9 @@
 //
 // Usage: const finger = await touchOf(page); await finger.tap(locator); await finger.longPress(locator);
 // await finger.swipe({ x, y }, { x, y: y - 300 }); await finger.pinch(centre, 60, 180);
-// Only playwright-core's CDP session is used, so the module ports to any runner that has one.
-import type { CDPSession, Locator, Page } from "playwright-core";
-
-export interface Point {
-  x: number;
-  y: number;
-}
+// A finger that stays down between steps, on top of the touch events of fingers.ts.
+import type { Locator, Page } from "@playwright/test";
+import { type Point, touch } from "./fingers.ts";
 
 /** A long press: held at least this long (600 ms is where a hold starts), with a margin. */
 export const HOLD_MS = 700;
@@ -78,19 +74,8 @@ const lerp = (a: Point, b: Point, f: number): Point => ({
 });
 
 export async function touchOf(page: Page): Promise<Finger> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", points: readonly Point[]) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: points.map((p, id) => ({
-        x: Math.round(p.x),
-        y: Math.round(p.y),
-        id,
-        radiusX: 4,
-        radiusY: 4,
-        force: 1,
-      })),
-    });
+    touch(page, type, [...points]);
   let at: Point | null = null;
   const pace = () => page.waitForTimeout(MOVE_MS);
 

@@ -1,38 +1,14 @@
 // `npm run native:assets`: the app icons and launch screens of the Android and iOS projects, drawn
 // from the product logo (assets-src/images/quivalogo.svg). The outputs are committed; run this again
 // after the logo changes.
-import { readFileSync, writeFileSync } from "node:fs";
-import { Resvg } from "@resvg/resvg-js";
-
-const logo = readFileSync("assets-src/images/quivalogo.svg", "utf8");
-const body = logo.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
-// The drop mark alone sits in this part of the logo's drawing; the wordmark starts to its right.
-const DROP = { x: 26, y: 30, w: 178, h: 262 };
-const WHOLE = { w: 910, h: 320 };
-const BACKGROUND = "#FFFFFF";
-
-function drop(cx, cy, height) {
-  const width = (height * DROP.w) / DROP.h;
-  return `<svg x="${cx - width / 2}" y="${cy - height / 2}" width="${width}" height="${height}" viewBox="${DROP.x} ${DROP.y} ${DROP.w} ${DROP.h}">${body}</svg>`;
-}
-
-function wordmark(cx, cy, width) {
-  const height = (width * WHOLE.h) / WHOLE.w;
-  return `<svg x="${cx - width / 2}" y="${cy - height / 2}" width="${width}" height="${height}" viewBox="0 0 ${WHOLE.w} ${WHOLE.h}">${body}</svg>`;
-}
-
-function png(width, height, content) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
-  return new Resvg(svg, { fitTo: { mode: "width", value: width } }).render().asPng();
-}
+import { writeFileSync } from "node:fs";
+import { BACKGROUND, drop, png, squareIcon, wordmark } from "./logo-marks.mjs";
 
 function write(path, bytes) {
   writeFileSync(path, bytes);
   console.log(path);
 }
 
-const square = (n) =>
-  png(n, n, `<rect width="${n}" height="${n}" fill="${BACKGROUND}"/>${drop(n / 2, n / 2, n * 0.64)}`);
 const round = (n) =>
   png(
     n,
@@ -50,7 +26,7 @@ const splash = (w, h) =>
 
 const res = "android/app/src/main/res";
 for (const [density, n] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 })) {
-  write(`${res}/mipmap-${density}/ic_launcher.png`, square(n));
+  write(`${res}/mipmap-${density}/ic_launcher.png`, squareIcon(n));
   write(`${res}/mipmap-${density}/ic_launcher_round.png`, round(n));
   write(`${res}/mipmap-${density}/ic_launcher_foreground.png`, foreground((n * 108) / 48));
 }

@@ -8,6 +8,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { maskableIcon, squareIcon } from "./logo-marks.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const srcDir = join(root, "assets-src", "images");
@@ -66,5 +67,21 @@ async function writeAnimation() {
   console.log(`animaation/79172-update.json  ${(json.length / 1024).toFixed(1)} KB`);
 }
 
+// The installed web app's icons (named by the web app manifest, see vite.config.ts).
+async function renderWebIcons() {
+  const dir = join(root, "public", "icons");
+  await mkdir(dir, { recursive: true });
+  const icons = {
+    "icon-192.png": squareIcon(192),
+    "icon-512.png": squareIcon(512),
+    "maskable-512.png": maskableIcon(512),
+  };
+  for (const [name, png] of Object.entries(icons)) {
+    await writeFile(join(dir, name), png);
+    console.log(`icons/${name}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
+}
+
 await renderImages();
 await writeAnimation();
+await renderWebIcons();

@@ -196,6 +196,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: median(renders),
         budget: 200,
         unit: "ms",
+        timed: "page",
         note: `median of ${RUNS} day steps of yesterday and the day before; ${points?.trim()} level points, marks drawn from their ends`,
       },
       {
@@ -203,6 +204,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: p95,
         budget: 16.7,
         unit: "ms",
+        timed: "page",
         note: `median of ${ZOOM_RUNS} traced runs of 12 wheel zooms and 4 drags (${p95s.map((v) => v.toFixed(1)).join(", ")} ms); ${frames.filter((f) => f > 16.7).length} of ${frames.length} input and frame tasks over 16.7 ms`,
       },
       {
@@ -210,6 +212,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: longest,
         budget: 50,
         unit: "ms",
+        timed: "page",
         note: "a long task is one over 50 ms",
       },
       {

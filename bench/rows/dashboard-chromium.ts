@@ -116,8 +116,15 @@ async function oneRun(browser: Browser, url: string, rate = 4) {
       polling: 200,
     },
   );
+  // Built: a virtual list has drawn its first screen and knows all 200 cards; a list that draws
+  // every card has drawn the last.
   await page.waitForFunction(
-    () => document.querySelectorAll('[data-tab="all"] article.mt-card').length === 200,
+    () => {
+      const cards = document.querySelectorAll('[data-tab="all"] article.mt-card');
+      return document.querySelector('[data-tab="all"] [role="feed"]')
+        ? cards[0]?.getAttribute("aria-setsize") === "200"
+        : cards.length === 200;
+    },
     null,
     {
       timeout: 60_000,
@@ -148,6 +155,8 @@ async function oneRun(browser: Browser, url: string, rate = 4) {
   return { paint, buildLongest, perTick, idleLongest };
 }
 
+export { mainThreadBusy, median, type TraceEvent };
+
 export async function measure(context: BenchContext): Promise<Row[]> {
   process.env.E2E_DIST = context.appBuild();
   const standIn = await startStandIn();
@@ -162,13 +171,15 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: median(runs.map((r) => r.paint)),
         budget: 300,
         unit: "ms",
-        note: `median of ${RUNS}; the other cards follow one per frame`,
+        timed: "page",
+        note: `median of ${RUNS}`,
       },
       {
         what: "Dashboard 200 x 4: longest task from the answer until every card is built (CPU 4x slower)",
         figure: median(runs.map((r) => r.buildLongest)),
         budget: 50,
         unit: "ms",
+        timed: "page",
         note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
       },
       {
@@ -176,6 +187,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: median(runs.map((r) => r.perTick)),
         budget: 4,
         unit: "ms",
+        timed: "page",
         note: `median of ${RUNS} runs of all main-thread work over ${IDLE_MS / 1000} s of idling (collector included), per half-second tick; runs ${range(runs.map((r) => r.perTick))} ms; ${unthrottled.perTick.toFixed(1)} ms at full CPU speed`,
       },
       {
@@ -183,6 +195,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: median(runs.map((r) => r.idleLongest)),
         budget: 50,
         unit: "ms",
+        timed: "page",
         note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.idleLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
       },
     ];

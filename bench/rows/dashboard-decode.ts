@@ -45,6 +45,7 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       figure: median(decode),
       budget: 10,
       unit: "ms",
+      timed: "node",
       // The platform's JSON parser is most of the figure: it is the floor of any decoder.
       note: `median of 40; ${(text.length / 1024).toFixed(0)} KB of JSON, of which JSON.parse alone ${median(parse).toFixed(1)} ms`,
     },

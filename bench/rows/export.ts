@@ -167,6 +167,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
           figure: Math.round(median(result.timeWorker)),
           budget: BUDGET_MS,
           unit: "ms",
+          timed: "page",
           note:
             `in its worker, median of ${RUNS}; longest main-thread task ${Math.round(result.longestWorker)} ms ` +
             `(${Math.round(median(result.timePdf))} ms and ${Math.round(result.longestPdf)} ms without the worker)`,
@@ -176,6 +177,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
           figure: Math.round(median(result.timeBookWorker)),
           budget: BUDGET_MS,
           unit: "ms",
+          timed: "page",
           note:
             `in its worker, median of ${RUNS}; longest main-thread task ${Math.round(result.longestBookWorker)} ms ` +
             `(${Math.round(median(result.timeBook))} ms and ${Math.round(result.longestBook)} ms without the worker)`,

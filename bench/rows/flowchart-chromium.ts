@@ -136,6 +136,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         figure: slow.ms,
         budget: BUDGET_MS,
         unit: "ms",
+        timed: "page",
         note: `median of ${RUNS} openings, ${slow.points} readings; ${fast.ms.toFixed(0)} ms without throttling`,
       },
     ];

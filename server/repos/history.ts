@@ -1,5 +1,5 @@
 // Per-minute history: packed hour rows of tanks, units and flow meters, motor runs and daily flow.
-import { HOUR, MINUTE } from "../clock.ts";
+import { addDays, dateText, HOUR, MINUTE, startOfDay } from "../clock.ts";
 import type { Db } from "../db.ts";
 import { getFlow, getTank, getUnit, SLOTS, type TankSlot, type UnitSlot } from "../sim/packing.ts";
 
@@ -106,6 +106,55 @@ export function historyRepo(db: Db) {
   }
   const hourOf = (t: number) => Math.floor(t / HOUR);
 
+  /** The stored minutes of a meter in [from, to). */
+  function flowReadings(meterId: number, from: number, to: number): FlowReading[] {
+    const out: FlowReading[] = [];
+    if (to <= from) return out;
+    for (const row of flowHours.all(meterId, hourOf(from), hourOf(to - 1))) {
+      const base = row.hour * HOUR;
+      let total = row.start_total;
+      for (let s = 0; s < SLOTS; s++) {
+        const lpm = getFlow(row.data, s);
+        if (lpm === null) continue;
+        total += lpm;
+        const t = base + s * MINUTE;
+        if (t >= from && t < to) out.push({ t, total, lpm });
+      }
+    }
+    return out;
+  }
+
+  /** Minute starts in [from, to). */
+  const minutesIn = (from: number, to: number) =>
+    to > from ? Math.ceil(to / MINUTE) - Math.ceil(from / MINUTE) : 0;
+
+  /**
+   * Where a meter's per-minute history begins, and the first calendar day of it. The days before that
+   * day keep only their daily totals; between its midnight and the first stored hour nothing flowed.
+   */
+  function flowEras(meterId: number): { minutesFrom: number; totalsBefore: number } {
+    const h = firstFlowHour.get(meterId)?.hour;
+    if (h === null || h === undefined) {
+      return { minutesFrom: Number.POSITIVE_INFINITY, totalsBefore: Number.POSITIVE_INFINITY };
+    }
+    return { minutesFrom: h * HOUR, totalsBefore: startOfDay(h * HOUR) };
+  }
+
+  /**
+   * The days of [from, to) that only have a daily total, each with its litres spread evenly over the
+   * day's minutes: the part of the day inside the window and the flow of each of its minutes.
+   */
+  function totalsDays(meterId: number, from: number, to: number) {
+    const out: Array<{ from: number; to: number; lpm: number }> = [];
+    for (let day = startOfDay(from); day < to; day = addDays(day, 1)) {
+      const litres = dailyGet.get(meterId, dateText(new Date(day)))?.litres;
+      if (litres === undefined) continue;
+      const next = addDays(day, 1);
+      out.push({ from: Math.max(from, day), to: Math.min(to, next), lpm: litres / minutesIn(day, next) });
+    }
+    return out;
+  }
+
   /** Every stored minute of [from, to) that `get` finds a reading in, with its time. */
   function slotReadings<R extends object>(
     hours: { all: (id: number, fromHour: number, toHour: number) => HourRow[] },
@@ -130,21 +179,52 @@ export function historyRepo(db: Db) {
     unitReadings(unitId: number, from: number, to: number): UnitReading[] {
       return slotReadings(unitHours, unitId, from, to, getUnit);
     },
-    flowReadings(meterId: number, from: number, to: number): FlowReading[] {
-      const out: FlowReading[] = [];
-      if (to <= from) return out;
-      for (const row of flowHours.all(meterId, hourOf(from), hourOf(to - 1))) {
-        const base = row.hour * HOUR;
-        let total = row.start_total;
-        for (let s = 0; s < SLOTS; s++) {
-          const lpm = getFlow(row.data, s);
-          if (lpm === null) continue;
-          total += lpm;
-          const t = base + s * MINUTE;
-          if (t >= from && t < to) out.push({ t, total, lpm });
+    flowReadings,
+    /**
+     * A meter's flow minute by minute over [from, to), for its charts: the stored minutes, and on the
+     * days before them, which keep only daily totals, each day's total spread evenly over its minutes
+     * (with the totaliser run back from where the stored minutes begin). Reports add up the same
+     * minutes (`flowLitres`), so a chart and a report of the same day always agree.
+     */
+    flowMinutes(meterId: number, from: number, to: number): FlowReading[] {
+      const { minutesFrom, totalsBefore } = flowEras(meterId);
+      const stored = flowReadings(meterId, Math.max(from, minutesFrom), to);
+      const earlyEnd = Math.min(to, totalsBefore);
+      if (earlyEnd <= from) return stored;
+      const firstStored = flowHour.get(meterId, hourOf(minutesFrom))?.start_total ?? 0;
+      // The totaliser at the end of the window's early part: what flowed from there on to the stored
+      // minutes comes off the first stored total.
+      let total = firstStored;
+      for (const day of totalsDays(meterId, earlyEnd, totalsBefore))
+        total -= day.lpm * minutesIn(day.from, day.to);
+      const early: FlowReading[] = [];
+      const days = totalsDays(meterId, from, earlyEnd);
+      for (let d = days.length - 1; d >= 0; d--) {
+        const day = days[d]!;
+        const first = Math.ceil(day.from / MINUTE) * MINUTE;
+        for (let t = Math.ceil(day.to / MINUTE) * MINUTE - MINUTE; t >= first; t -= MINUTE) {
+          early.push({ t, total, lpm: day.lpm });
+          total -= day.lpm;
         }
       }
-      return out;
+      early.reverse();
+      return [...early, ...stored];
+    },
+    /**
+     * Litres through a meter in [from, to), as the minutes of `flowMinutes` add up; null when the
+     * window holds no day with data (neither stored minutes nor a daily total).
+     */
+    flowLitres(meterId: number, from: number, to: number): number | null {
+      const { minutesFrom, totalsBefore } = flowEras(meterId);
+      let litres: number | null = null;
+      for (const day of totalsDays(meterId, from, Math.min(to, totalsBefore))) {
+        litres = (litres ?? 0) + day.lpm * minutesIn(day.from, day.to);
+      }
+      if (to > minutesFrom) {
+        const stored = flowReadings(meterId, Math.max(from, minutesFrom), to);
+        litres = stored.reduce((sum, r) => sum + r.lpm, litres ?? 0);
+      }
+      return litres;
     },
     /** Earliest moment with flow data of the meter (per-minute or daily), or null. */
     firstFlowDay(meterId: number): string | null {

@@ -210,6 +210,13 @@ export function unitsRepo(db: Db) {
   const allUnits = db.prepare<[], UnitRow>("SELECT * FROM units ORDER BY id");
   const allTanks = db.prepare<[], TankRow>("SELECT * FROM tanks ORDER BY unit_id, position");
   const allMeters = db.prepare<[], MeterRow>("SELECT * FROM flow_meters ORDER BY id");
+  const reportingUnits = db.prepare<[], UnitRow>("SELECT * FROM units WHERE reporting = 1 ORDER BY id");
+  const reportingTanks = db.prepare<[], TankRow>(
+    "SELECT t.* FROM tanks t JOIN units u ON u.id = t.unit_id WHERE u.reporting = 1 ORDER BY t.unit_id, t.position",
+  );
+  const reportingMeters = db.prepare<[], MeterRow>(
+    "SELECT m.* FROM flow_meters m JOIN units u ON u.id = m.unit_id WHERE u.reporting = 1 ORDER BY m.id",
+  );
   const setUnits = db.prepare<[string, number]>("UPDATE tanks SET units = ? WHERE id = ?");
   const setTankLive = db.prepare<[number, number, number, number, number]>(
     "UPDATE tanks SET level = ?, pump_on = ?, sensor_v = ?, display_v = ? WHERE id = ?",
@@ -252,6 +259,12 @@ export function unitsRepo(db: Db) {
     allUnits: () => allUnits.all(),
     allTanks: () => allTanks.all(),
     allMeters: () => allMeters.all(),
+    /** The units the simulator moves each minute, with their tanks and meters. */
+    reporting: () => ({
+      units: reportingUnits.all(),
+      tanks: reportingTanks.all(),
+      meters: reportingMeters.all(),
+    }),
     setTankUnits: (tankId: number, units: string) => wrote(setUnits.run(units, tankId)),
     setTankLive: (t: Pick<TankRow, "id" | "level" | "pump_on" | "sensor_v" | "display_v">) =>
       wrote(setTankLive.run(t.level, t.pump_on, t.sensor_v, t.display_v, t.id)),

@@ -42,6 +42,8 @@ export interface UnitPlan {
   problem?: string;
   /** Minutes since the last reading; a unit that has stopped reporting. */
   silentFor?: number;
+  /** Shows its seeded readings for good: the simulator neither moves them nor writes a history. */
+  still?: boolean;
   irAsNumber?: boolean;
   supplyV?: number;
   tanks: TankPlan[];
@@ -296,21 +298,40 @@ export const DEMO_ACCOUNTS: AccountPlan[] = [
   },
 ];
 
-/** 200 units of 4 tanks for benchmarks: varied but plain, one day of history. */
-export function largeAccount(random: () => number): AccountPlan {
+interface SiteAccount {
+  username: string;
+  password: string;
+  mobile: string;
+  fullName: string;
+  historyDays: number;
+  /** Units are named `${prefix} ${n}`, n in `digits` figures. */
+  prefix: string;
+  digits: number;
+  count: number;
+  /** Units left as seeded (see `UnitPlan.still`). */
+  still: boolean;
+  /** IMEIs `86123405` + (imeiFrom + n) in seven digits. */
+  imeiFrom: number;
+  /** SIMs `${simPrefix}` + n in five digits. */
+  simPrefix: string;
+}
+
+/** An account of many plain units of 4 tanks, varied by the seed. */
+function siteAccount(random: () => number, plan: SiteAccount): AccountPlan {
   const units: UnitPlan[] = [];
-  for (let i = 1; i <= 200; i++) {
+  for (let i = 1; i <= plan.count; i++) {
     const flow = i % 10 === 0 ? "quiva_flow_master" : "none";
     units.push({
-      name: `Site ${String(i).padStart(3, "0")}`,
-      imei: imei(1000 + i),
-      sim: `97400${String(i).padStart(5, "0")}`,
+      name: `${plan.prefix} ${String(i).padStart(plan.digits, "0")}`,
+      imei: imei(plan.imeiFrom + i),
+      sim: `${plan.simPrefix}${String(i).padStart(5, "0")}`,
       operator: ["Airtel", "Jio", "Vi", "BSNL"][i % 4]!,
       simDaysLeft: 5 + Math.floor(random() * 360),
       flowmeterType: flow,
       simType: i % 3 === 0 ? "single" : "dual",
       checkversion: i % 7 === 0 ? "not matched" : "matched",
       mode: i % 5 === 0 ? "AutoSeq" : "Auto",
+      still: plan.still,
       tanks: ["Sump", "OHT 1", "OHT 2", "OHT 3"].map((name, k) => ({
         name,
         capacity: k === 0 ? 20000 : 5000,
@@ -321,12 +342,41 @@ export function largeAccount(random: () => number): AccountPlan {
       })),
     });
   }
-  return {
+  const { username, password, mobile, fullName, historyDays } = plan;
+  return { username, password, mobile, fullName, historyDays, units };
+}
+
+/** 200 units of 4 tanks for benchmarks: varied but plain, one day of history. */
+export function largeAccount(random: () => number): AccountPlan {
+  return siteAccount(random, {
     username: "large",
     password: "Large@1234",
     mobile: "9000000002",
     fullName: "Large Estates Facility Management",
     historyDays: 1,
-    units,
-  };
+    prefix: "Site",
+    digits: 3,
+    count: 200,
+    still: false,
+    imeiFrom: 1000,
+    simPrefix: "97400",
+  });
+}
+
+/** 1,000 units of 4 tanks, live readings only (no history): a facility manager's account. */
+export function fleetAccount(random: () => number): AccountPlan {
+  return siteAccount(random, {
+    username: "fleet",
+    password: "Fleet@1234",
+    mobile: "9000000003",
+    fullName: "Fleet Facility Services",
+    historyDays: 0,
+    prefix: "Unit",
+    digits: 4,
+    count: 1000,
+    // A thousand units moved every minute would slow every start of the stand-in.
+    still: true,
+    imeiFrom: 100_000,
+    simPrefix: "97500",
+  });
 }

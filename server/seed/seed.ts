@@ -1,7 +1,7 @@
 // First start: the demo accounts, their units and tanks in the live state the demo describes, and the
 // history leading up to it.
 
-import { hashPassword } from "../auth.ts";
+import { hashPassword, type ScryptCost, type StoredPassword } from "../auth.ts";
 import { DAY, HOUR, MINUTE } from "../clock.ts";
 import type { Db } from "../db.ts";
 import type { AccountsRepo } from "../repos/accounts.ts";
@@ -10,7 +10,14 @@ import type { NewTank, NewUnit, UnitsRepo } from "../repos/units.ts";
 import { mix, rng } from "../rng.ts";
 import { motorAmps } from "../sim/model.ts";
 import type { Simulator } from "../sim/simulator.ts";
-import { type AccountPlan, DEMO_ACCOUNTS, largeAccount, type TankPlan, type UnitPlan } from "./demo.ts";
+import {
+  type AccountPlan,
+  DEMO_ACCOUNTS,
+  fleetAccount,
+  largeAccount,
+  type TankPlan,
+  type UnitPlan,
+} from "./demo.ts";
 
 const isSumpOrWell = (name: string) => /SUMP|WELL/.test(name.toUpperCase());
 
@@ -79,7 +86,7 @@ function unitRow(
     cus_mobile: account.mobile,
     sump_tank: sumpTank?.name ?? null,
     ir_as_number: u.irAsNumber ? 1 : 0,
-    reporting: silent > 0 ? 0 : 1,
+    reporting: silent > 0 || u.still ? 0 : 1,
     motor_kw: 3.7,
     supply_v: supply,
     last_reading: lastReading,
@@ -123,24 +130,26 @@ export interface SeedDeps {
   units: UnitsRepo;
   meta: MetaRepo;
   simulator: Simulator;
+  /** The cost of the demo passwords' hashes (the service's own unless a test lowers it). */
+  passwordCost?: ScryptCost;
 }
 
 export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Promise<void> {
   const { db, accounts, units, meta } = deps;
   const end = Math.floor(nowMs / MINUTE) * MINUTE;
   const random = rng(mix(seed, 7));
-  const all = [...DEMO_ACCOUNTS, largeAccount(random)];
+  const all = [...DEMO_ACCOUNTS, largeAccount(random), fleetAccount(random)];
   const historyOf = new Map<number, number>();
-  const hashes = await Promise.all(all.map((plan) => hashPassword(plan.password)));
+  // One after another: each hash at the full cost holds over 128 MB while it runs.
+  const hashes: StoredPassword[] = [];
+  for (const plan of all) hashes.push(await hashPassword(plan.password, deps.passwordCost));
   db.transaction(() => {
     for (const [si, plan] of all.entries()) {
-      const { salt, hash } = hashes[si]!;
       const accountId = accounts.insert({
         username: plan.username,
         mobile: plan.mobile,
         fullName: plan.fullName,
-        salt,
-        hash,
+        password: hashes[si]!,
         at: end,
       });
       plan.units.forEach((u, ui) => {

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { buildServer } from "../app.ts";
-import { type TestServer, testServer } from "../testServer.ts";
+import { TEST_PASSWORD_COST, type TestServer, testServer } from "../testServer.ts";
 
 let a: TestServer;
 let b: TestServer;
@@ -32,7 +32,9 @@ test("the same seed gives the same history", async () => {
 test("each minute the simulator writes a reading: levels fall with use and rise while a pump runs", async () => {
   const sim = a.app.quiva;
   const tanks = () =>
-    Object.fromEntries(sim.units.allTanks().map((t) => [t.id, { level: t.level, pump: t.pump_on === 1 }]));
+    Object.fromEntries(
+      sim.units.reporting().tanks.map((t) => [t.id, { level: t.level, pump: t.pump_on === 1 }]),
+    );
   const before = tanks();
   const last = Number(sim.meta.get("sim_minute"));
   sim.simulator.advance(last, last + 5);
@@ -55,10 +57,11 @@ test("a restarted service catches up with the minutes it missed", async () => {
   const dataDir = mkdtempSync(join(tmpdir(), "quiva-catchup-"));
   const start = new Date(2024, 11, 16, 10, 0, 0);
   try {
-    const first = await buildServer({ dataDir, now: () => start });
+    const first = await buildServer({ dataDir, now: () => start, passwordCost: TEST_PASSWORD_COST });
     await first.close();
     const later = new Date(start.getTime() + 45 * 60_000);
     const again = await buildServer({ dataDir, simulate: true, now: () => later });
+    await again.caughtUp;
     const live = (
       await again.inject({
         method: "POST",
@@ -88,4 +91,70 @@ test("a restarted service catches up with the minutes it missed", async () => {
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test("after a long outage the service answers at once and catches up in the background, an hour per step", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-catchup-"));
+  const start = new Date(2024, 11, 16, 10, 0, 0);
+  try {
+    const first = await buildServer({ dataDir, now: () => start, passwordCost: TEST_PASSWORD_COST });
+    await first.close();
+    const startMinute = start.getTime() / 60_000;
+    const later = new Date(start.getTime() + 3 * 24 * 3_600_000);
+    const again = await buildServer({ dataDir, simulate: true, now: () => later });
+    const simMinute = () => Number(again.quiva.meta.get("sim_minute"));
+    // Nothing replayed yet, and the service answers from what it has.
+    expect(simMinute()).toBe(startMinute);
+    const answer = await again.inject({ method: "POST", url: PATHS.liveness });
+    expect(answer.body).toBe("Quiva");
+    // Each step ends on a clock hour, so a stop between steps keeps whole hours done.
+    await expect.poll(() => simMinute(), { timeout: 60_000 }).toBeGreaterThan(startMinute);
+    await again.close();
+    // Started again, it goes on from the last hour done.
+    const resumed = await buildServer({ dataDir, simulate: true, now: () => later });
+    const stopped = Number(resumed.quiva.meta.get("sim_minute"));
+    await resumed.close();
+    expect(stopped).toBeGreaterThan(startMinute);
+    expect(stopped).toBeLessThan(later.getTime() / 60_000);
+    expect((stopped + 1) % 60).toBe(0);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("the database file is readable by its owner only", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-mode-"));
+  try {
+    const server = await buildServer({ dataDir, passwordCost: TEST_PASSWORD_COST });
+    await server.close();
+    for (const file of ["quiva.sqlite"]) expect(statSync(join(dataDir, file)).mode & 0o777).toBe(0o600);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("the fleet account's thousand units keep their seeded readings and have no history", async () => {
+  const live = async () =>
+    (await a.json(PATHS.liveData, { uname: "fleet" })).body as Array<{
+      name: string;
+      imei: string;
+      livedata: string;
+      levels: Record<string, string>;
+    }>;
+  const before = await live();
+  expect(before).toHaveLength(1000);
+  expect([before[0]!.name, before[999]!.name]).toEqual(["Unit 0001", "Unit 1000"]);
+  expect(before.every((u) => Object.keys(u.levels).length === 4)).toBe(true);
+  const last = Number(a.app.quiva.meta.get("sim_minute"));
+  a.app.quiva.simulator.advance(last, last + 3);
+  expect(await live()).toEqual(before);
+  const chart = await a.json(PATHS.levelChart, {
+    uname: "fleet",
+    pass: "fleet",
+    imei: before[999]!.imei,
+    from: "2024-12-15 00:00:00",
+    to: "2024-12-17 00:00:00",
+    tank: "Sump",
+  });
+  expect(chart.body).toMatchObject({ vals: [] });
 });

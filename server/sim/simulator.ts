@@ -120,6 +120,8 @@ export function createSimulator(deps: SimulatorDeps) {
    * left as they are (the seed chose them).
    */
   function backfillUnit(unit: UnitRow, tanks: TankRow[], meters: MeterRow[], endMs: number, minutes: number) {
+    // A unit seeded with its live readings only has no past to write.
+    if (minutes < 1) return;
     const n = minutes;
     const start = endMs - (n - 1) * MINUTE;
     const levels = tanks.map(() => new Float32Array(n));
@@ -267,12 +269,12 @@ export function createSimulator(deps: SimulatorDeps) {
   /** One minute of every reporting unit, at minute start `t`. */
   function step(t: number) {
     const minute = Math.floor(t / MINUTE);
-    const tanksBy = group(units.allTanks());
-    const metersBy = group(units.allMeters());
+    const moving = units.reporting();
+    const tanksBy = group(moving.tanks);
+    const metersBy = group(moving.meters);
     const { hour, slot } = hourSlot(t);
     const day = dateText(new Date(t));
-    for (const unit of units.allUnits()) {
-      if (!unit.reporting) continue;
+    for (const unit of moving.units) {
       const r = rng(mix(seed, unit.id, minute));
       const present = r() > GAP_RATE;
       const tanks = tanksBy.get(unit.id) ?? [];

@@ -1,9 +1,12 @@
-import { IonSpinner } from "@ionic/react";
-import { createElement, Suspense, useEffect, useSyncExternalStore } from "react";
+import { createElement, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { platform } from "../platform/platform.ts";
 import { handleBack, installBrowserBack } from "./back.ts";
-import { nav } from "./nav.ts";
-import { SCREENS } from "./screens.ts";
+import { type NavEntry, nav } from "./nav.ts";
+import { LoadingShell, ScreenBoundary } from "./ScreenShell.tsx";
+import { preloadCommonScreens, screenComponent } from "./screens.ts";
+
+// MyApp starts the downloads of the first screens; the registry itself stays private to this host.
+export { preloadCommonScreens };
 
 function useBackHandling(): void {
   useEffect(() => {
@@ -19,6 +22,22 @@ function useBackHandling(): void {
   }, []);
 }
 
+/** One screen of the stack: its file loads on demand, and a failed load can be tried again. */
+function ScreenSlot({ entry, isTop, canGoBack }: { entry: NavEntry; isTop: boolean; canGoBack: boolean }) {
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt must give a new component
+  const Screen = useMemo(() => screenComponent(entry.name), [entry.name, attempt]);
+  const props = entry.props as Record<string, unknown>;
+  const shell = { name: entry.name, props, navId: entry.id, canGoBack };
+  return (
+    <ScreenBoundary {...shell} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={<LoadingShell {...shell} />}>
+        {createElement(Screen, { ...props, navId: entry.id, isTop })}
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
+
 export function NavHost() {
   const entries = useSyncExternalStore(nav.subscribe, nav.entries, nav.entries);
   useBackHandling();
@@ -26,7 +45,6 @@ export function NavHost() {
     <>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
-        const Screen = SCREENS[entry.name] as unknown as React.ComponentType<Record<string, unknown>>;
         return (
           <div
             key={entry.id}
@@ -35,9 +53,7 @@ export function NavHost() {
             aria-hidden={!isTop}
             data-screen={entry.name}
           >
-            <Suspense fallback={<IonSpinner className="quiva-screen-loading" aria-label="Loading" />}>
-              {createElement(Screen, { ...entry.props, navId: entry.id, isTop })}
-            </Suspense>
+            <ScreenSlot entry={entry} isTop={isTop} canGoBack={index > 0} />
           </div>
         );
       })}

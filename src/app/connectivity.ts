@@ -1,6 +1,5 @@
 import { platform } from "../platform/platform.ts";
 import { showMessage } from "./messages.ts";
-import { settings } from "./settings.ts";
 
 export const NO_INTERNET_MESSAGE = " No InterNet Connection ";
 
@@ -10,7 +9,7 @@ export const NO_INTERNET_MESSAGE = " No InterNet Connection ";
  */
 export function CheckInternetConnection(): void {
   void platform()
-    .probe(settings.probeHost)
+    .probe()
     .then(
       (result) => {
         if (result === "socket-error") showMessage(NO_INTERNET_MESSAGE);

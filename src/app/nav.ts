@@ -1,4 +1,4 @@
-import type { ScreenName, ScreenPropsMap } from "./screens.ts";
+import type { ScreenName, ScreenPropsMap } from "./routes.ts";
 
 export interface NavEntry<N extends ScreenName = ScreenName> {
   id: number;

@@ -1,70 +1,48 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-
-/** The input of the motor run page: a one-element list of the chosen tank's identifiers. */
-export type MotorPageInput = [
-  {
-    imei: string;
-    tank: string;
-    username: string;
-    live_data: Date;
-    m_mode: string;
-  },
-];
-
-/** Every screen of the app with the arguments it is opened with. */
-export interface ScreenPropsMap {
-  Splash: Record<never, never>;
-  Update_App: Record<never, never>;
-  LoginScreen: Record<never, never>;
-  Otp_Login_Screen: Record<never, never>;
-  Homepage: Record<never, never>;
-  Graphview: Record<never, never>;
-  Battery_chart: Record<never, never>;
-  VR_IR: { imei: string; tank: string };
-  MasterChart: Record<never, never>;
-  Motor_Page: { input: MotorPageInput };
-  Flow_Chart: Record<never, never>;
-  Flow_report: Record<never, never>;
-}
-
-export type ScreenName = keyof ScreenPropsMap;
-
-/** Props every screen receives from the navigation host besides its own arguments. */
-export interface ScreenHostProps {
-  /** The screen's entry in the stack, for closing itself. */
-  navId: number;
-  /** False while another screen lies on top of this one. */
-  isTop: boolean;
-}
+import type { ScreenHostProps, ScreenName, ScreenPropsMap } from "./routes.ts";
 
 type ScreenComponent<N extends ScreenName> = ComponentType<ScreenPropsMap[N] & ScreenHostProps>;
 
-// Only the start-up screen is in the first download; the rest load on demand (and are fetched
-// while start-up waits, see Splash).
-export const SCREENS: { [N in ScreenName]: LazyExoticComponent<ScreenComponent<N>> } = {
-  Splash: lazy(() => import("../screens/shell/Splash.tsx").then((m) => ({ default: m.Splash }))),
-  Update_App: lazy(() => import("../screens/shell/Update_App.tsx").then((m) => ({ default: m.Update_App }))),
-  LoginScreen: lazy(() =>
-    import("../screens/signin/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
-  ),
-  Otp_Login_Screen: lazy(() =>
+type ScreenLoader<N extends ScreenName> = () => Promise<{ default: ScreenComponent<N> }>;
+
+// The registry of lazy screens; only the navigation host and its screen frames import it, so no
+// screen depends on it. Only the start-up screen is in the first download; the rest load on demand
+// (and are fetched while start-up waits, see MyApp). A load that fails can be tried again (see
+// ScreenShell).
+export const SCREEN_LOADERS: { [N in ScreenName]: ScreenLoader<N> } = {
+  Splash: () => import("../screens/shell/Splash.tsx").then((m) => ({ default: m.Splash })),
+  Update_App: () => import("../screens/shell/Update_App.tsx").then((m) => ({ default: m.Update_App })),
+  LoginScreen: () => import("../screens/signin/LoginScreen.tsx").then((m) => ({ default: m.LoginScreen })),
+  Otp_Login_Screen: () =>
     import("../screens/signin/Otp_Login_Screen.tsx").then((m) => ({ default: m.Otp_Login_Screen })),
-  ),
-  Homepage: lazy(() => import("../screens/home/Homepage.tsx").then((m) => ({ default: m.Homepage }))),
-  Graphview: lazy(() => import("../screens/charts/Graphview.tsx").then((m) => ({ default: m.Graphview }))),
-  Battery_chart: lazy(() =>
+  Homepage: () => import("../screens/home/Homepage.tsx").then((m) => ({ default: m.Homepage })),
+  Graphview: () => import("../screens/charts/Graphview.tsx").then((m) => ({ default: m.Graphview })),
+  Battery_chart: () =>
     import("../screens/charts/Battery_chart.tsx").then((m) => ({ default: m.Battery_chart })),
-  ),
-  VR_IR: lazy(() => import("../screens/charts/VR_IR.tsx").then((m) => ({ default: m.VR_IR }))),
-  MasterChart: lazy(() =>
-    import("../screens/charts/MasterChart.tsx").then((m) => ({ default: m.MasterChart })),
-  ),
-  Motor_Page: lazy(() => import("../screens/motor/Motor_Page.tsx").then((m) => ({ default: m.Motor_Page }))),
-  Flow_Chart: lazy(() => import("../screens/flow/Flow_Chart.tsx").then((m) => ({ default: m.Flow_Chart }))),
-  Flow_report: lazy(() =>
-    import("../screens/flow/Flow_report.tsx").then((m) => ({ default: m.Flow_report })),
-  ),
+  VR_IR: () => import("../screens/charts/VR_IR.tsx").then((m) => ({ default: m.VR_IR })),
+  MasterChart: () => import("../screens/charts/MasterChart.tsx").then((m) => ({ default: m.MasterChart })),
+  Motor_Page: () => import("../screens/motor/Motor_Page.tsx").then((m) => ({ default: m.Motor_Page })),
+  Flow_Chart: () => import("../screens/flow/Flow_Chart.tsx").then((m) => ({ default: m.Flow_Chart })),
+  Flow_report: () => import("../screens/flow/Flow_report.tsx").then((m) => ({ default: m.Flow_report })),
 };
+
+type HostedScreen = ComponentType<Record<string, unknown>>;
+const loaded = new Map<ScreenName, LazyExoticComponent<HostedScreen>>();
+
+/** The screen as the navigation host renders it; every opening of a screen shares one download. */
+export function screenComponent(name: ScreenName): LazyExoticComponent<HostedScreen> {
+  let screen = loaded.get(name);
+  if (!screen) {
+    screen = lazy(SCREEN_LOADERS[name] as unknown as () => Promise<{ default: HostedScreen }>);
+    loaded.set(name, screen);
+  }
+  return screen;
+}
+
+/** A screen whose download failed is downloaded afresh the next time it is rendered. */
+export function forgetScreen(name: ScreenName): void {
+  loaded.delete(name);
+}
 
 /** Starts downloading the screens a signed-in customer reaches first. */
 export function preloadCommonScreens(): void {

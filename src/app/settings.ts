@@ -43,8 +43,6 @@ export const settings = {
     env.VITE_STORE_LINK_ANDROID,
     "https://play.google.com/store/apps/details?id=com.quiva.app",
   ),
-  /** VITE_PROBE_HOST: the public host name the sign-in screens resolve to tell whether there is a network. */
-  probeHost: text(env.VITE_PROBE_HOST, "example.com"),
   /** VITE_SUPPORT_PHONE */
   supportPhone: text(env.VITE_SUPPORT_PHONE, "+91 80 4000 1234"),
   /** VITE_SUPPORT_EMAIL */

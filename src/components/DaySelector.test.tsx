@@ -1,9 +1,9 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { addDays, startOfDay } from "date-fns";
 import type { ReactElement } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addDays, dayText, serviceDate, startOfDay, typedDateText } from "../core/charts/days.ts";
-import { fakeDevice } from "../screens/charts/testkit.ts";
+import { describe, expect, it, vi } from "vitest";
+import { dayText, serviceDate, typedDateText } from "../core/charts/days.ts";
 import { DaySelector } from "./DaySelector.tsx";
 import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
 
@@ -11,6 +11,7 @@ import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
 // Ionic's overlays keep time stamps that a frozen clock would upset.)
 setupIonicReact({ animated: false });
 
+// biome-ignore lint/plugin: ui is an element, not text
 const inApp = (ui: ReactElement) => <IonApp>{ui}</IonApp>;
 const MONTH_AGO = addDays(startOfDay(new Date()), -30);
 
@@ -20,7 +21,7 @@ function typedField(): HTMLInputElement {
 
 async function openTyping(shown: Date) {
   fireEvent.click(screen.getByText(dayText(shown)));
-  fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+  fireEvent.click(await screen.findByLabelText("Type the date"));
   await act(async () => {});
 }
 
@@ -32,14 +33,10 @@ async function typeAndConfirm(text: string) {
 }
 
 describe("DaySelector", () => {
-  beforeEach(() => {
-    fakeDevice("web");
-  });
-
   it("steps back a day and forward no further than now", () => {
     const onChange = vi.fn();
     const now = new Date();
-    const { rerender } = render(inApp(<DaySelector selectedDate={now} onChange={onChange} />));
+    const { rerender } = render(inApp(<DaySelector selectedDate={now} onChange={onChange} wheel={false} />));
     expect(screen.getByText(dayText(now))).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Next day"));
     const next = onChange.mock.lastCall?.[0] as Date;
@@ -47,7 +44,7 @@ describe("DaySelector", () => {
     expect(next.getTime() - now.getTime()).toBeLessThan(5000);
     fireEvent.click(screen.getByLabelText("Previous day"));
     expect(onChange).toHaveBeenLastCalledWith(addDays(now, -1));
-    rerender(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} />));
+    rerender(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} wheel={false} />));
     fireEvent.click(screen.getByLabelText("Next day"));
     expect(onChange).toHaveBeenLastCalledWith(addDays(MONTH_AGO, 1));
   });
@@ -56,7 +53,7 @@ describe("DaySelector", () => {
     const onChange = vi.fn();
     const shown = addDays(MONTH_AGO, 0);
     shown.setHours(8);
-    render(inApp(<DaySelector selectedDate={shown} onChange={onChange} />));
+    render(inApp(<DaySelector selectedDate={shown} onChange={onChange} wheel={false} />));
     await openTyping(shown);
     expect(screen.getByText("Select  Date", { normalizer: (s) => s })).toBeTruthy();
     expect(typedField().placeholder).toBe("Month/Date/Year");
@@ -77,7 +74,7 @@ describe("DaySelector", () => {
 
   it("picking the very day on screen changes nothing", async () => {
     const onChange = vi.fn();
-    render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} />));
+    render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} wheel={false} />));
     await openTyping(MONTH_AGO);
     await typeAndConfirm(typedDateText(MONTH_AGO));
     expect(onChange).not.toHaveBeenCalled();
@@ -85,7 +82,16 @@ describe("DaySelector", () => {
 
   it("the master chart wording, and dismissing changes nothing", async () => {
     const onChange = vi.fn();
-    render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} texts={MASTER_PICKER_TEXTS} />));
+    render(
+      inApp(
+        <DaySelector
+          selectedDate={MONTH_AGO}
+          onChange={onChange}
+          wheel={false}
+          texts={MASTER_PICKER_TEXTS}
+        />,
+      ),
+    );
     await openTyping(MONTH_AGO);
     expect(screen.getByText("Select  date", { normalizer: (s) => s })).toBeTruthy();
     await typeAndConfirm("nonsense");
@@ -98,9 +104,8 @@ describe("DaySelector", () => {
 
 describe("DaySelector on iOS", () => {
   it("the wheel applies every date it is turned to, at once", async () => {
-    fakeDevice("ios");
     const onChange = vi.fn();
-    const { rerender } = render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} />));
+    const { rerender } = render(inApp(<DaySelector selectedDate={MONTH_AGO} onChange={onChange} wheel />));
     fireEvent.click(screen.getByText(dayText(MONTH_AGO)));
     const wheel = await waitFor(() => {
       const el = document.querySelector("ion-modal.quiva-date-sheet ion-datetime");
@@ -115,7 +120,7 @@ describe("DaySelector on iOS", () => {
       await act(async () => {});
       expect(onChange).toHaveBeenLastCalledWith(day);
       shown = day;
-      rerender(inApp(<DaySelector selectedDate={shown} onChange={onChange} />));
+      rerender(inApp(<DaySelector selectedDate={shown} onChange={onChange} wheel />));
     }
     expect(onChange).toHaveBeenCalledTimes(3);
     // Settling on the day already on screen starts nothing.

@@ -4,42 +4,36 @@
 // Usage, inside the screen's <IonToolbar>:
 //   <DaySelector selectedDate={selectedDate} onChange={(next) => { setSelectedDate(next); load(next); }} />
 // `onChange` runs only when the day really changes (a picked day equal to the one on screen, or a
-// dismissed picker, calls nothing). Options: `texts` (MASTER_PICKER_TEXTS), `dateClassName` to style
+// dismissed picker, calls nothing). `wheel` picks the date wheel instead of the calendar dialog
+// (`prefersDateWheel()` of the platform). Options: `texts` (MASTER_PICKER_TEXTS), `dateClassName` to style
 // the date text (the flow chart shows it white, bold, 20).
-import { IonButton, IonButtons, IonIcon } from "@ionic/react";
-import { arrowBack, arrowForward } from "ionicons/icons";
 import { useState } from "react";
-import { dayText, nextDay, pickedDay, previousDay } from "../core/charts/days.ts";
+import { nextDay, pickedDay, previousDay } from "../core/charts/days.ts";
+import { DayButtons } from "./DayButtons.tsx";
 import { DatePicker, type PickerTexts } from "./datePickers.tsx";
-import "./DaySelector.css";
 
 export interface DaySelectorProps {
   selectedDate: Date;
   onChange: (next: Date) => void;
+  wheel: boolean;
   texts?: PickerTexts;
   dateClassName?: string;
 }
 
-export function DaySelector({ selectedDate, onChange, texts, dateClassName }: DaySelectorProps) {
+export function DaySelector({ selectedDate, onChange, wheel, texts, dateClassName }: DaySelectorProps) {
   const [picking, setPicking] = useState(false);
   return (
-    <IonButtons slot="end" className="quiva-day-selector">
-      <IonButton aria-label="Previous day" onClick={() => onChange(previousDay(selectedDate))}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        className={`quiva-day-selector__date ${dateClassName ?? ""}`}
-        aria-label={`Day shown: ${dayText(selectedDate)}. Choose another day`}
-        onClick={() => setPicking(true)}
-      >
-        {dayText(selectedDate)}
-      </IonButton>
-      <IonButton aria-label="Next day" onClick={() => onChange(nextDay(selectedDate, new Date()))}>
-        <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
-      </IonButton>
+    <DayButtons
+      selectedDate={selectedDate}
+      dateClassName={dateClassName}
+      onPrevious={() => onChange(previousDay(selectedDate))}
+      onPick={() => setPicking(true)}
+      onNext={() => onChange(nextDay(selectedDate, new Date()))}
+    >
       <DatePicker
         open={picking}
         initial={selectedDate}
+        wheel={wheel}
         texts={texts}
         onClose={() => setPicking(false)}
         onPicked={(day) => {
@@ -47,6 +41,6 @@ export function DaySelector({ selectedDate, onChange, texts, dateClassName }: Da
           if (next) onChange(next);
         }}
       />
-    </IonButtons>
+    </DayButtons>
   );
 }

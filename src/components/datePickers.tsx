@@ -8,16 +8,11 @@
 // movement in the sheet (which has no confirm button). `texts` swaps in another screen's wording
 // (MASTER_PICKER_TEXTS). DaySelector wires all of this up for the app bar.
 import { type DatetimeCustomEvent, IonButton, IonDatetime, IonIcon, IonInput, IonModal } from "@ionic/react";
+import { startOfDay } from "date-fns";
 import { calendarOutline, createOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import {
-  checkTypedDate,
-  serviceDate,
-  startOfDay,
-  typedDateText,
-  withDateSeparators,
-} from "../core/charts/days.ts";
-import { platform } from "../platform/platform.ts";
+import { checkTypedDate, serviceDate, typedDateText, withDateSeparators } from "../core/charts/days.ts";
+import { parseDateText, SERVICE_DATE } from "../core/format/dates.ts";
 import "./datePickers.css";
 
 export interface PickerTexts {
@@ -60,11 +55,7 @@ const FIRST_DAY_ISO = "1900-01-01";
 /** The day an <IonDatetime> value stands for ("yyyy-MM-dd" or a longer ISO text), at local midnight. */
 function dayFromIso(value: string | string[] | null | undefined): Date | null {
   const text = Array.isArray(value) ? value[0] : value;
-  const m = text ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null;
-  if (!m) return null;
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return startOfDay(d);
+  return text ? parseDateText(text.slice(0, 10), SERVICE_DATE) : null;
 }
 
 const HEADLINE = new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" });
@@ -187,10 +178,10 @@ export function MaterialDatePicker({
         )}
         <div className="quiva-date-dialog__actions">
           <IonButton fill="clear" onClick={onClose}>
-            {texts.cancel}
+            <span>{texts.cancel}</span>
           </IonButton>
           <IonButton fill="clear" onClick={confirm}>
-            {texts.confirm}
+            <span>{texts.confirm}</span>
           </IonButton>
         </div>
       </div>
@@ -232,13 +223,10 @@ export function CupertinoDatePicker({ open, initial, onPicked, onClose }: DatePi
   );
 }
 
-/** Whether this device gets the wheel rather than the calendar dialog. */
-export function usesWheelPicker(): boolean {
-  const kind = platform().kind;
-  return kind === "ios" || kind === "macos";
-}
-
-/** The picker this platform uses (`_selectDate`). */
-export function DatePicker(props: DatePickerProps) {
-  return usesWheelPicker() ? <CupertinoDatePicker {...props} /> : <MaterialDatePicker {...props} />;
+/**
+ * The picker the device uses (`_selectDate`): the wheel where the platform has one (`wheel`, from the
+ * screen, which knows the platform), else the calendar dialog.
+ */
+export function DatePicker({ wheel, ...props }: DatePickerProps & { wheel: boolean }) {
+  return wheel ? <CupertinoDatePicker {...props} /> : <MaterialDatePicker {...props} />;
 }

@@ -12,8 +12,11 @@ export interface Platform {
   prefsBackend: PrefsBackend;
   /** The HTTP client requests go through. */
   transport: Transport;
-  /** Resolves the probe host (or the closest the platform offers). */
-  probe(host: string): Promise<ProbeResult>;
+  /**
+   * Whether the device has a network at all. Neither a browser nor the phone builds can resolve a
+   * host name of their choosing, so the probe asks the platform's own view of the network instead.
+   */
+  probe(): Promise<ProbeResult>;
   /** Whether the platform can open the link at all. */
   canOpenLink(url: string): Promise<boolean>;
   /** Opens a link (store page, "tel:") with the platform's default handling. */
@@ -21,7 +24,10 @@ export interface Platform {
   /** Opens the message composer with the text and recipients filled in. */
   composeSms(text: string, recipients: string[]): Promise<void>;
   copyToClipboard(text: string): Promise<void>;
-  /** Writes the file to the application support directory and hands it to the platform to open. */
+  /**
+   * Writes the file to the application support directory and hands it to the platform to open. A file
+   * that could not be written fails with `FileNotSaved`; a failure to open it fails otherwise.
+   */
   saveAndLaunchFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
   /** The Android back button; returns an unsubscribe. */
   onBackButton(handler: () => void): () => void;
@@ -29,7 +35,22 @@ export interface Platform {
   exitApp(): void;
   /** App sent to the background (false) or brought back (true); returns an unsubscribe. */
   onActiveChange(handler: (active: boolean) => void): () => void;
+  /** A network came up (true) or the last one went down (false); returns an unsubscribe. */
+  onNetworkChange(handler: (online: boolean) => void): () => void;
   log: { debug(line: string): void; error(line: string): void };
+}
+
+/** The file of an export could not be written (no space, a name the system refuses, no permission). */
+export class FileNotSaved extends Error {
+  constructor(cause: unknown) {
+    super("The file could not be saved.", { cause });
+    this.name = "FileNotSaved";
+  }
+}
+
+/** Whether the device's own date picker is a wheel rather than a calendar. */
+export function prefersDateWheel(kind: PlatformKind = platform().kind): boolean {
+  return kind === "ios" || kind === "macos";
 }
 
 let current: Platform | null = null;

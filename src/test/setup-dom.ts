@@ -1,4 +1,5 @@
-import { cleanup } from "@testing-library/react";
+import { notifyManager } from "@tanstack/react-query";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // jsdom lacks these; Ionic's components call them.
@@ -13,6 +14,8 @@ class NoopObserver {
 const g = globalThis as unknown as Record<string, unknown>;
 g.IntersectionObserver ??= NoopObserver;
 g.ResizeObserver ??= NoopObserver;
+// jsdom does not scroll; the scrollable tab bar asks it to.
+if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
 if (!document.elementFromPoint) document.elementFromPoint = () => null;
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -28,4 +31,29 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom lays nothing out, so every box measures 0. A scrolling pane of Ionic's content gets the size
+// of a phone's screen, so that a list drawn only near the screen (the tank tabs') draws its first
+// cards; everything else still measures 0.
+export const TEST_SCREEN = { width: 360, height: 640 };
+for (const [name, size] of [
+  ["clientWidth", TEST_SCREEN.width],
+  ["clientHeight", TEST_SCREEN.height],
+] as const) {
+  const base = Object.getOwnPropertyDescriptor(Element.prototype, name);
+  Object.defineProperty(HTMLElement.prototype, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains("inner-scroll") ? size : (base?.get?.call(this) ?? 0);
+    },
+  });
+}
+
+// The suite shares the machine with other runs: a findBy/waitFor waits on its condition for as long as
+// a loaded machine needs, instead of failing after the library's one-second default.
+configure({ asyncUtilTimeout: 15_000 });
+
 afterEach(() => cleanup());
+
+// The query cache hands its news to React on a zero-delay timer; tests that run the page clock by
+// hand would have to step it for every answer. A microtask delivers the same news in the same order.
+notifyManager.setScheduler(queueMicrotask);

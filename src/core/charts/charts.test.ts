@@ -3,6 +3,7 @@ import { GraphicComponent, GridComponent, LegendComponent, TooltipComponent } fr
 import { init, use } from "echarts/core";
 import { SVGRenderer } from "echarts/renderers";
 import { describe, expect, it } from "vitest";
+import { flowChartOption } from "../flow/flowChartOption.ts";
 import { ChartReport, decodeBarAnswer } from "../records/ChartReport.ts";
 import { decodeLevelChart } from "../records/LevelChartAnswer.ts";
 import { tankListEntry } from "../records/TankList.ts";
@@ -209,6 +210,33 @@ describe("chart options", () => {
     );
     expect(phase.renderToSVGString()).toContain("Level in Current ");
     phase.dispose();
+  });
+});
+
+describe("a day of one reading", () => {
+  const readings = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ time: `2024-03-05 10:0${i}:00`, value: "50" }));
+  const look = { dark: false };
+  // ECharts draws a point's circle symbol as this arc path; a line of two points draws none.
+  const dotted = (option: unknown) => {
+    const chart = init(null, null, { renderer: "svg", ssr: true, width: 393, height: 300 });
+    chart.setOption(option as Parameters<typeof chart.setOption>[0]);
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    return /<path d="M1 0A1 1 0 1 1/.test(svg);
+  };
+  it.each([
+    ["level", (p: ReturnType<typeof readings>) => levelChartOption({ level: p, high: [], low: [] }, look)],
+    [
+      "master panel",
+      (p: ReturnType<typeof readings>) => masterPanelOption({ level: p, high: [], low: [] }, look),
+    ],
+    ["battery", (p: ReturnType<typeof readings>) => voltageChartOption(p, [], look)],
+    ["phase", (p: ReturnType<typeof readings>) => phaseChartOption(p, "voltage", look)],
+    ["flow", (p: ReturnType<typeof readings>) => flowChartOption("current", p, look)],
+  ])("the %s chart draws its lone reading as a point", (_, option) => {
+    expect(dotted(option(readings(1)))).toBe(true);
+    expect(dotted(option(readings(2)))).toBe(false);
   });
 });
 

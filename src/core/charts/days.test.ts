@@ -79,6 +79,7 @@ describe("typed dates", () => {
     ["02/30/2024", { ok: false, problem: "unreadable" }],
     ["13/01/2024", { ok: false, problem: "unreadable" }],
     ["16-12-2026", { ok: false, problem: "unreadable" }],
+    ["12/16/26", { ok: false, problem: "unreadable" }],
     ["", { ok: false, problem: "unreadable" }],
   ])("%j", (text, expected) => {
     expect(checkTypedDate(text, now)).toEqual(expected);

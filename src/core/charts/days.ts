@@ -5,47 +5,31 @@
 //   openingWindow(now)            -> first request of a screen that opens on "today so far"
 //   dayWindow(selectedDate)       -> every other request: the whole calendar day
 //   previousDay(selectedDate), nextDay(selectedDate, new Date()), pickedDay(selectedDate, picked)
-//   dayText(selectedDate)         -> "dd-MM-yyyy" for the app bar
-// Everything here is local time, as the phone shows it.
+//   dayText(selectedDate)         -> the day as the app bar shows it
+// Everything here is local time, as the phone shows it. Days are stepped by calendar days (date-fns'
+// addDays), not by 24 hours, so that no day is skipped or repeated where the clocks change.
+
+import { addDays, format, isSameDay, startOfDay } from "date-fns";
+import { DAY, parseDateText, SERVICE_DATE, SERVICE_TIME, TYPED_DATE } from "../format/dates.ts";
 
 export interface RequestWindow {
   from: string;
   to: string;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "yyyy-MM-dd" of the local calendar date. */
 export function serviceDate(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return format(d, SERVICE_DATE);
 }
 
 /** "HH:mm:ss", 24-hour clock. */
 export function serviceTime(d: Date): string {
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return format(d, SERVICE_TIME);
 }
 
-/** The date as the screens show it: "dd-MM-yyyy". */
+/** The date as the screens show it. */
 export function dayText(d: Date): string {
-  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, "0")}`;
-}
-
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/**
- * The same time of day on another calendar day. Stepping by calendar days rather than by 24 hours
- * keeps a day from being skipped or repeated where the clocks change for summer time.
- */
-export function addDays(d: Date, days: number): Date {
-  const next = new Date(d.getTime());
-  next.setDate(next.getDate() + days);
-  return next;
+  return format(d, DAY);
 }
 
 /** Today from midnight up to the moment given (taken when the screen opens). */
@@ -68,7 +52,8 @@ export function previousDay(selectedDate: Date): Date {
 
 /** One day forward, but never past today: from today (or later) it lands on the current moment. */
 export function nextDay(selectedDate: Date, now: Date): Date {
-  if (!(selectedDate.getTime() < now.getTime()) || sameDay(selectedDate, now)) return new Date(now.getTime());
+  if (!(selectedDate.getTime() < now.getTime()) || isSameDay(selectedDate, now))
+    return new Date(now.getTime());
   return addDays(selectedDate, 1);
 }
 
@@ -90,19 +75,14 @@ export function isPickable(day: Date, now: Date): boolean {
 }
 
 /**
- * Reads what a user typed into the picker's text field: month/day/year, the order its hint shows.
- * Returns null when it is no real calendar date (13/01/2024, 02/30/2024, letters...).
+ * Reads what a user typed into the picker's text field: month/day/year, the order its hint shows, with
+ * all four digits of the year. Returns null when it is no real calendar date (13/01/2024, 02/30/2024,
+ * letters...).
  */
 export function parseTypedDate(text: string): Date | null {
-  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
-  if (!m) return null;
-  const month = Number(m[1]);
-  const day = Number(m[2]);
-  const year = Number(m[3]);
-  const d = new Date(year, month - 1, day);
-  d.setFullYear(year); // years below 100 would otherwise be read as 19xx
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-  return d;
+  const trimmed = text.trim();
+  if (!/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(trimmed)) return null;
+  return parseDateText(trimmed, TYPED_DATE);
 }
 
 /**
@@ -118,9 +98,9 @@ export function withDateSeparators(text: string): string {
   return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
 }
 
-/** "MM/dd/yyyy", the form the text field shows a date in. */
+/** The form the text field shows a date in. */
 export function typedDateText(d: Date): string {
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${String(d.getFullYear()).padStart(4, "0")}`;
+  return format(d, TYPED_DATE);
 }
 
 export type TypedDateCheck = { ok: true; day: Date } | { ok: false; problem: "unreadable" | "range" };

@@ -1,12 +1,13 @@
 // What the level screens compute from a day: the expected number of readings, the data count line,
 // the read-out cards.
+
+import { isSameDay, startOfDay } from "date-fns";
 import type { LevelChartAnswer } from "../records/LevelChartAnswer.ts";
-import { sameDay, startOfDay } from "./days.ts";
 
 /** One-minute readings expected for the day on screen: a whole day in the past, the minutes so far today. */
 export function expectedCount(selectedDate: Date, now: Date): number {
   if (startOfDay(selectedDate).getTime() < startOfDay(now).getTime()) return 1440;
-  if (sameDay(selectedDate, now) || selectedDate.getTime() > now.getTime()) {
+  if (isSameDay(selectedDate, now) || selectedDate.getTime() > now.getTime()) {
     return now.getHours() * 60 + now.getMinutes();
   }
   return 1440;

@@ -5,6 +5,7 @@
 //   color: COLORS.blue, fill: COLORS.lightBlue }], trackball: "nearest", pan: true, look });
 // then <ChartHost option={option} ... />. Screens pick colours from COLORS so the charts match.
 import type { EChartsCoreOption } from "echarts/core";
+import { dateText, TIME_OF_DAY } from "../format/dates.ts";
 
 export interface ChartLook {
   dark: boolean;
@@ -92,12 +93,9 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** The trackball's x: the time of day of the reading. */
 export function trackballTime(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return dateText(new Date(ms), TIME_OF_DAY);
 }
 
 /** One trackball line: "point.x: point.y". */
@@ -222,8 +220,10 @@ export function cartesianOption(spec: CartesianSpec): EChartsCoreOption {
       ...(s.kind === "bar"
         ? { itemStyle: { color: s.color }, barMaxWidth: 12, large: true }
         : {
-            showSymbol: false,
-            symbol: "none",
+            // A line needs two points: a day of one reading shows that reading as a dot instead.
+            showSymbol: s.points.length === 1,
+            symbol: s.points.length === 1 ? "circle" : "none",
+            symbolSize: 6,
             // A day of minutes is more points than a phone has pixels across: draw one per pixel
             // column (keeping peaks), so zooming and panning stay within a frame.
             sampling: "lttb",

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { jsPDF } from "jspdf";
 import { autoTable, type CellInput, type RowInput } from "jspdf-autotable";
 import type { ReportTable } from "../flow/flowReport.ts";
+import { DAY } from "../format/dates.ts";
 
 export const PDF_MIME = "application/pdf";
 
@@ -48,7 +49,7 @@ function fitLogo({ width, height }: { width: number; height: number }) {
 export function buildReportPdf({ table, logo, exportDay }: ReportPdfInput): Uint8Array {
   const doc = new jsPDF({ orientation: "portrait", unit: "pt", format: "a4", compress: true });
   const pageWidth = doc.internal.pageSize.getWidth();
-  const headerText = `${table.fullName}   \n Date : ${format(exportDay, "dd-MM-yyyy")} `;
+  const headerText = `${table.fullName}   \n Date : ${format(exportDay, DAY)} `;
   const logoBox = fitLogo(doc.getImageProperties(logo));
 
   const drawHeader = () => {

@@ -198,10 +198,23 @@ describe("flow report request", () => {
     expect(encodeJson(reportMembers("86", window, ""))).toContain(',"tank":""}');
   });
 
-  it("compares calendar days only", () => {
-    expect(datesInOrder(new Date(2024, 11, 16, 10), new Date(2024, 11, 16, 0))).toBe(true);
-    expect(datesInOrder(new Date(2024, 11, 16, 10), new Date(2024, 11, 15, 23, 59))).toBe(false);
-    expect(datesInOrder(new Date(2024, 11, 9), new Date(2024, 11, 16))).toBe(true);
+  it.each([
+    // A To day after From, whatever the times of day of the two dates.
+    [new Date(2024, 11, 9, 23), new Date(2024, 11, 16, 0), "", "", true],
+    [new Date(2024, 11, 15, 23, 59), new Date(2024, 11, 16, 0), "07:30", "07:29", true],
+    // A To day before From.
+    [new Date(2024, 11, 16, 10), new Date(2024, 11, 15, 23, 59), "", "", false],
+    // The same day: the window would end a minute before it starts...
+    [new Date(2024, 11, 16, 10), new Date(2024, 11, 16, 0), "", "", false],
+    [new Date(2024, 11, 16, 0), new Date(2024, 11, 16, 10), "07:30", "07:29", false],
+    // ...unless the day starts at midnight, when the window is that whole day.
+    [new Date(2024, 11, 16, 10), new Date(2024, 11, 16, 0), "00:00", "23:59", true],
+  ])("From %s and To %s with the day from %j to %j make a window: %s", (from, to, start, end, ok) => {
+    expect(datesInOrder(from, to, start, end)).toBe(ok);
+    const window = reportWindow(from, to, start, end);
+    // Whenever it is refused, the window really ends before it starts.
+    const moment = (text: string) => text.replace(/^(\d\d)-(\d\d)-(\d{4}) /, "$3-$2-$1 ");
+    expect(moment(window.to) >= moment(window.from)).toBe(ok);
   });
 });
 

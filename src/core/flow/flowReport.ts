@@ -1,4 +1,5 @@
 import { format, startOfDay } from "date-fns";
+import { DAY, TIME_OF_DAY } from "../format/dates.ts";
 import { indianformat } from "../format/indianformat.ts";
 import type { Members } from "../service/encode.ts";
 import { DWG, MULTI_TANK } from "./meterType.ts";
@@ -32,7 +33,7 @@ export interface ReportRows {
 
 /** "HH:mm" of a time of day. */
 export function timeText(hours: number, minutes: number): string {
-  return `${String(hours).padStart(2, "0")}:${String(minutes).padStart(2, "0")}`;
+  return format(new Date(2000, 0, 1, hours, minutes), TIME_OF_DAY);
 }
 
 /** The end of the report day: one minute before its start (07:30 gives 07:29, 00:00 gives 23:59). */
@@ -58,8 +59,8 @@ export function reportWindow(
   storedEnd: string,
 ): { from: string; to: string } {
   return {
-    from: `${format(from, "dd-MM-yyyy")} ${storedStart || DEFAULT_START}:00`,
-    to: `${format(to, "dd-MM-yyyy")} ${storedEnd || DEFAULT_END}:59`,
+    from: `${format(from, DAY)} ${storedStart || DEFAULT_START}:00`,
+    to: `${format(to, DAY)} ${storedEnd || DEFAULT_END}:59`,
   };
 }
 
@@ -77,9 +78,17 @@ export function reportMembers(
   return members;
 }
 
-/** Only a To day before the From day is refused; the times of day do not count. */
-export function datesInOrder(from: Date, to: Date): boolean {
-  return startOfDay(to).getTime() >= startOfDay(from).getTime();
+/**
+ * Whether From and To make a report window that does not end before it starts. The window runs from
+ * From's day at the day start to To's day at the day end, one minute before the start: so a To on
+ * the same day as From is as empty as a To before it, unless the day starts at midnight (the window
+ * is then that one whole day). The times of day of the two dates do not count.
+ */
+export function datesInOrder(from: Date, to: Date, storedStart: string, storedEnd: string): boolean {
+  const fromDay = startOfDay(from).getTime();
+  const toDay = startOfDay(to).getTime();
+  if (toDay !== fromDay) return toDay > fromDay;
+  return (storedEnd || DEFAULT_END) >= (storedStart || DEFAULT_START);
 }
 
 function decimalOf(text: string): number | null {

@@ -1,4 +1,5 @@
 import { format, isValid } from "date-fns";
+import { CLOCK, SERVICE_DATE, SHORT_DATE } from "../format/dates.ts";
 
 /** What the tank cell hands to the motor page. */
 export interface MotorInput {
@@ -8,6 +9,9 @@ export interface MotorInput {
   live_data: Date;
   m_mode: string;
 }
+
+/** The input of the motor run page: a one-element list of the chosen tank's identifiers. */
+export type MotorPageInput = [MotorInput];
 
 /** One run of the motor today, as the service gives it. */
 export interface MotorRun {
@@ -40,7 +44,7 @@ export const DASH = "-";
 
 /** Form fields of the motor data request, in the order the service reads them. */
 export function motorFormFields(input: MotorInput, today: Date): Array<[string, string]> {
-  const day = format(today, "yyyy-MM-dd");
+  const day = format(today, SERVICE_DATE);
   return [
     ["uname", input.username],
     ["imei", input.imei],
@@ -152,7 +156,7 @@ export function currentReadout(currentText: string): string {
 }
 
 export function lastSyncText(liveData: Date): string {
-  return `Last Sync @ ${isValid(liveData) ? format(liveData, "dd/MM/yy hh:mm a") : DASH}`;
+  return `Last Sync @ ${isValid(liveData) ? format(liveData, `${SHORT_DATE} ${CLOCK}`) : DASH}`;
 }
 
 /** A service date-time such as "2024-12-16 10:05:33"; null when it is not one. */
@@ -179,7 +183,7 @@ export function runMomentText(label: "ON @ " | "OFF @ ", moment: string | undefi
   if (moment === undefined) return `${label} \n     `;
   const date = parseServiceDateTime(moment);
   if (!date) return `${label}${DASH} \n     `;
-  return `${label}${format(date, "hh:mm a")} \n     ${format(date, "dd/MM/yy")}`;
+  return `${label}${format(date, CLOCK)} \n     ${format(date, SHORT_DATE)}`;
 }
 
 export function lastRunTimeText(runs: readonly MotorRun[]): string {

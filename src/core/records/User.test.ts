@@ -65,6 +65,84 @@ describe("User.fromJson", () => {
   });
 });
 
+/** An answer text whose tank maps are written exactly as given (JSON.stringify would reorder them). */
+function answerText(records: Array<Record<string, string>>, indent?: number): string {
+  const items = records.map((maps, n) => {
+    const json = userJson({ name: `Unit ${n}` });
+    for (const key of Object.keys(maps)) json[key] = `@${key}@`;
+    return json;
+  });
+  let text = JSON.stringify(items, null, indent);
+  records.forEach((maps) => {
+    for (const [key, raw] of Object.entries(maps)) text = text.replace(`"@${key}@"`, raw);
+  });
+  return text;
+}
+
+describe("tank maps with integer-like member names", () => {
+  const tanks = (user: User | undefined) =>
+    Array.from({ length: user?.tankCount ?? 0 }, (_, i) => [
+      user?.nameAt("h_level", i),
+      user?.textAt("levels", i),
+      user?.textAt("l_level", i),
+    ]);
+
+  it.each([
+    {
+      what: "names differ between maps",
+      maps: {
+        h_level: '{"Sump":"90","2":"80"}',
+        levels: '{"a":"50","b":"30"}',
+        l_level: '{"Sump":"20","2":"10"}',
+      },
+      expected: [
+        ["Sump", "50", "20"],
+        ["2", "30", "10"],
+      ],
+    },
+    {
+      what: "every name a number, written in falling order",
+      maps: {
+        h_level: '{"10":"90","9":"80","1":"70"}',
+        levels: '{"10":"5","9":"6","1":"7"}',
+        l_level: '{"10":"1","9":"2","1":"3"}',
+      },
+      expected: [
+        ["10", "5", "1"],
+        ["9", "6", "2"],
+        ["1", "7", "3"],
+      ],
+    },
+    {
+      what: "escaped names and blanks in the text",
+      maps: {
+        h_level: '{ "Tank \\"A\\"" : "90" , "0" : "80" }',
+        levels: '{"0":"11","x":"22"}',
+        l_level: '{"q":"3","0":"4"}',
+      },
+      expected: [
+        ['Tank "A"', "11", "3"],
+        ["0", "22", "4"],
+      ],
+    },
+  ])("keep the order received when $what", ({ maps, expected }) => {
+    for (const indent of [undefined, 2]) {
+      const list = decodeUserList(answerText([{}, maps], indent));
+      expect(list?.map((u) => u.name)).toEqual(["Unit 0", "Unit 1"]);
+      expect(tanks(list?.[1])).toEqual(expected);
+    }
+  });
+
+  it("keep the order received when decoded in steps", async () => {
+    const maps = { h_level: '{"Sump":"90","2":"80"}', levels: '{"a":"50","b":"30"}' };
+    const list = await decodeUserListInSteps(answerText([maps]), async () => {});
+    expect([0, 1].map((i) => [list?.[0]?.nameAt("h_level", i), list?.[0]?.textAt("levels", i)])).toEqual([
+      ["Sump", "50"],
+      ["2", "30"],
+    ]);
+  });
+});
+
 describe("decodeUserList", () => {
   it("keeps the answer order", () => {
     const list = decode([userJson({ name: "B" }), userJson({ name: "A" })]);

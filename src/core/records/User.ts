@@ -2,6 +2,16 @@
 // and never changed afterwards; the per-tank maps are paired by position, never looked up by name.
 
 import { formatIsoDateTime, parseIsoDateTime } from "../format/isoDateTime.ts";
+import { isIndexName, WrittenOrder } from "./writtenOrder.ts";
+
+/** A tank map's member names as the answer text wrote them, or null when they cannot be read. */
+export type WrittenNames = () => readonly string[] | null;
+
+function sameNames(written: readonly string[], parsed: readonly string[]): boolean {
+  if (written.length !== parsed.length) return false;
+  const set = new Set(parsed);
+  return written.every((name) => set.has(name));
+}
 
 /**
  * One tank map: its members in the order received, read by position. The decoded object is kept as
@@ -11,11 +21,23 @@ import { formatIsoDateTime, parseIsoDateTime } from "../format/isoDateTime.ts";
 export class TankMap {
   private names: readonly string[] | null = null;
 
-  constructor(private readonly members: Readonly<Record<string, unknown>>) {}
+  /**
+   * `written`: where the map came from an answer text, its names in the written order. The decoded
+   * object lists integer-like names ("1", "2") first, so for such maps the text decides the order.
+   */
+  constructor(
+    private readonly members: Readonly<Record<string, unknown>>,
+    private written?: WrittenNames,
+  ) {}
 
-  /** Member names in order. */
+  /** Member names in the order received. */
   keys(): readonly string[] {
-    if (this.names === null) this.names = Object.keys(this.members);
+    if (this.names === null) {
+      const parsed = Object.keys(this.members);
+      const written = this.written && parsed.some(isIndexName) ? this.written() : null;
+      this.names = written && sameNames(written, parsed) ? written : parsed;
+      this.written = undefined;
+    }
     return this.names;
   }
 
@@ -231,10 +253,13 @@ function textList(json: Record<string, unknown>, key: string): string[] {
   return value.slice();
 }
 
-function tankMap(json: Record<string, unknown>, key: string): TankMap {
+/** Where a record came from an answer text: the written names of its member `key`. */
+type WrittenMaps = (key: string) => readonly string[] | null;
+
+function tankMap(json: Record<string, unknown>, key: string, written: WrittenMaps | undefined): TankMap {
   const value = json[key];
   if (!isObject(value)) throw new RecordError(`"${key}" must be an object`);
-  return new TankMap(value);
+  return new TankMap(value, written && (() => written(key)));
 }
 
 export class User {
@@ -327,7 +352,7 @@ export class User {
   /** Date-time fields that arrived with a zone: written back in UTC with "Z". */
   private readonly utcDates: ReadonlySet<DateKey> | null;
 
-  private constructor(json: Record<string, unknown>) {
+  private constructor(json: Record<string, unknown>, written: WrittenMaps | undefined) {
     // Written out key by key: every record gets the same shape and a large answer decodes fast.
     this.imei = text(json, "imei");
     this.name = text(json, "name");
@@ -390,33 +415,36 @@ export class User {
     this.VR = json.VR === undefined ? null : json.VR;
     this.IR = json.IR === undefined ? null : json.IR;
     this.site_mobile = textList(json, "site_mobile");
-    this.levels = tankMap(json, "levels");
-    this.h_level = tankMap(json, "h_level");
-    this.l_level = tankMap(json, "l_level");
-    this.mtr_on = tankMap(json, "mtr_on");
-    this.volve_on = tankMap(json, "volve_on");
-    this.fuse = tankMap(json, "fuse");
-    this.solar = tankMap(json, "solar");
-    this.tower = tankMap(json, "tower");
-    this.units = tankMap(json, "units");
-    this.volumes = tankMap(json, "volumes");
-    this.live_volume = tankMap(json, "live_volume");
-    this.tons = tankMap(json, "tons");
-    this.live_ton = tankMap(json, "live_ton");
-    this.shapes = tankMap(json, "shapes");
-    this.flow = tankMap(json, "flow");
-    this.levels_cm = tankMap(json, "levels_cm");
-    this.water_arrow = tankMap(json, "water_arrow");
-    this.consumption = tankMap(json, "consumption");
-    this.durations = tankMap(json, "durations");
-    this.voltage = tankMap(json, "voltage");
-    this.capacity = tankMap(json, "capacity");
+    this.levels = tankMap(json, "levels", written);
+    this.h_level = tankMap(json, "h_level", written);
+    this.l_level = tankMap(json, "l_level", written);
+    this.mtr_on = tankMap(json, "mtr_on", written);
+    this.volve_on = tankMap(json, "volve_on", written);
+    this.fuse = tankMap(json, "fuse", written);
+    this.solar = tankMap(json, "solar", written);
+    this.tower = tankMap(json, "tower", written);
+    this.units = tankMap(json, "units", written);
+    this.volumes = tankMap(json, "volumes", written);
+    this.live_volume = tankMap(json, "live_volume", written);
+    this.tons = tankMap(json, "tons", written);
+    this.live_ton = tankMap(json, "live_ton", written);
+    this.shapes = tankMap(json, "shapes", written);
+    this.flow = tankMap(json, "flow", written);
+    this.levels_cm = tankMap(json, "levels_cm", written);
+    this.water_arrow = tankMap(json, "water_arrow", written);
+    this.consumption = tankMap(json, "consumption", written);
+    this.durations = tankMap(json, "durations", written);
+    this.voltage = tankMap(json, "voltage", written);
+    this.capacity = tankMap(json, "capacity", written);
   }
 
-  /** Builds a record from one decoded JSON object; throws `RecordError` on the first broken key. */
-  static fromJson(json: unknown): User {
+  /**
+   * Builds a record from one decoded JSON object; throws `RecordError` on the first broken key.
+   * `written` gives the written order of its tank maps where the object was parsed from a text.
+   */
+  static fromJson(json: unknown, written?: WrittenMaps): User {
     if (!isObject(json)) throw new RecordError("record is not an object");
-    return new User(json);
+    return new User(json, written);
   }
 
   /** The record as JSON, keys in the service's order; date-times in extended form with milliseconds. */
@@ -520,10 +548,11 @@ function* userListSteps(text: string): Generator<void, User[] | null> {
   if (!Array.isArray(parsed)) return null;
   if (parsed.length > 0) yield;
   const out: User[] = new Array(parsed.length);
+  const order = new WrittenOrder(text);
   try {
     for (let i = 0; i < parsed.length; i++) {
       if (i > 0 && i % RECORDS_PER_STEP === 0) yield;
-      out[i] = User.fromJson(parsed[i]);
+      out[i] = User.fromJson(parsed[i], (key) => order.memberNames(i, key));
     }
   } catch (error) {
     if (error instanceof RecordError) return null;

@@ -49,6 +49,13 @@ describe("check_api", () => {
     ],
     ["an empty list", answer("Quiva"), answer("[]"), "failed:version", BASE],
     [
+      "a version answer that is not valid UTF-8",
+      answer("Quiva"),
+      { status: 200, contentType: "application/json; charset=utf-8", bytes: Uint8Array.of(0x5b, 0xff, 0x5d) },
+      "failed:version",
+      BASE,
+    ],
+    [
       "a numeric version member",
       answer("Quiva"),
       answer('[{"id":"1","version":1.2,"remarks":""}]'),

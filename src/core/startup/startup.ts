@@ -42,8 +42,10 @@ export async function check_api(
   }
   // Its status is not looked at: the body says what is published.
   const published = await postEmpty(defaultBase, PATHS.version, signal);
+  // The answer has arrived even when its bytes then fail to decode: "api" is written all the same.
+  const arrived = published.ok || published.reason === "decode";
+  if (arrived) void store.set("api", defaultBase);
   if (!published.ok) return { kind: "failed", stage: "version" };
-  void store.set("api", defaultBase);
   const versions = decodeVersionList(parseJson(published.text));
   const first = versions?.[0];
   if (!versions || !first) return { kind: "failed", stage: "version" };

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";
 import { fetchVoltageDay, type VoltageDay } from "../../core/charts/requests.ts";

@@ -4,6 +4,7 @@ import { arrowBack } from "ionicons/icons";
 import { nav } from "../../app/nav.ts";
 import { DaySelector } from "../../components/DaySelector.tsx";
 import type { PickerTexts } from "../../components/datePickers.tsx";
+import { prefersDateWheel } from "../../platform/platform.ts";
 
 export function ChartScreenHeader(props: {
   navId: number;
@@ -20,8 +21,15 @@ export function ChartScreenHeader(props: {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="quiva-chart-screen__title">{props.title}</IonTitle>
-        <DaySelector selectedDate={props.selectedDate} onChange={props.onDay} texts={props.texts} />
+        <IonTitle className="quiva-chart-screen__title">
+          <span>{props.title}</span>
+        </IonTitle>
+        <DaySelector
+          selectedDate={props.selectedDate}
+          onChange={props.onDay}
+          wheel={prefersDateWheel()}
+          texts={props.texts}
+        />
       </IonToolbar>
     </IonHeader>
   );

@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import { useMemo, useState } from "react";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { ReadoutCard } from "../../components/ReadoutCard.tsx";
 import { dataCountText, expectedCount, levelReadouts } from "../../core/charts/levelDay.ts";

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { addDays } from "date-fns";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { addDays } from "../../core/charts/days.ts";
 import { flowChartDay } from "../../core/flow/flowDay.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { Flow_Chart } from "./Flow_Chart.tsx";

@@ -11,7 +11,7 @@ import {
 import { arrowBack } from "ionicons/icons";
 import { useMemo } from "react";
 import { nav } from "../../app/nav.ts";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { DaySelector } from "../../components/DaySelector.tsx";
 import { CUMULATIVE_TITLE, CURRENT_TITLE, flowChartOption } from "../../core/flow/flowChartOption.ts";
@@ -19,6 +19,7 @@ import { isTankType } from "../../core/flow/meterType.ts";
 import { TankSelector } from "./TankSelector.tsx";
 import { useFlowChart } from "./useFlowChart.ts";
 import "./Flow_Chart.css";
+import { prefersDateWheel } from "../../platform/platform.ts";
 
 export function Flow_Chart({ navId }: ScreenHostProps) {
   const { state, selectedDate, changeDay, pickTank } = useFlowChart();
@@ -38,10 +39,13 @@ export function Flow_Chart({ navId }: ScreenHostProps) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="quiva-flow-chart__title">{state.chartTitle}</IonTitle>
+          <IonTitle className="quiva-flow-chart__title">
+            <span>{state.chartTitle}</span>
+          </IonTitle>
           <DaySelector
             selectedDate={selectedDate}
             onChange={changeDay}
+            wheel={prefersDateWheel()}
             dateClassName="quiva-flow-chart__date"
           />
         </IonToolbar>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { dayText } from "../../core/charts/days.ts";
 import { PATHS } from "../../core/service/paths.ts";
+import { FileNotSaved } from "../../platform/platform.ts";
 import { Flow_report } from "./Flow_report.tsx";
 import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "./testkit.ts";
 
@@ -140,32 +141,38 @@ describe("Flow_report", () => {
     expect(screen.queryByRole("table")).toBeNull();
   });
 
-  it("refuses a To day before the From day and sends nothing", async () => {
+  it.each([
+    ["before the From day", 10],
+    ["on the From day (the window would end before it starts)", 7],
+  ])("refuses a To day %s and sends nothing", async (_, daysBack) => {
     memoryPrefs({ ...base, flowmetter_type: "" });
     const service = fakeService({ [PATHS.flowReportTable]: () => ok([]) });
     open();
     await screen.findByText("Total Litres: 0 L for 0 days");
-    // To moved before From through the typed entry of the picker.
+    // To moved through the typed entry of the picker; From is a week back.
     fireEvent.click(screen.getByLabelText(/^To /));
-    fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+    fireEvent.click(await screen.findByLabelText("Type the date"));
     await act(async () => {});
     const field = document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
-    const tenDaysBack = new Date();
-    tenDaysBack.setDate(tenDaysBack.getDate() - 10);
-    const typed = `${String(tenDaysBack.getMonth() + 1).padStart(2, "0")}/${String(tenDaysBack.getDate()).padStart(2, "0")}/${tenDaysBack.getFullYear()}`;
+    const day = new Date();
+    day.setDate(day.getDate() - daysBack);
+    const typed = `${String(day.getMonth() + 1).padStart(2, "0")}/${String(day.getDate()).padStart(2, "0")}/${day.getFullYear()}`;
     fireEvent.input(field, { target: { value: typed } });
     await act(async () => {});
     fireEvent.click(screen.getByText("Ok"));
     await act(async () => {});
-    expect(screen.getByLabelText(/^To /).textContent).toBe(dayText(tenDaysBack));
+    expect(screen.getByLabelText(/^To /).textContent).toBe(dayText(day));
     fireEvent.click(screen.getByLabelText("Show report"));
     expect(messageStore.get()).toMatchObject({ text: "Please Select Valid Date ..!", durationMs: 4000 });
     expect(service.bodies(PATHS.flowReportTable)).toHaveLength(1);
   });
 
-  it("a new day start is stored with its end, puts the selector back on the first tank and fetches nothing", async () => {
+  it("a new day start is stored with its end and puts the selector back on the first tank, whose rows the grid then shows", async () => {
     const store = memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
-    const service = fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
+    const tankOf = (body: string) => (JSON.parse(body) as { tank?: string }).tank;
+    const service = fakeService({
+      [PATHS.flowReportTest]: (body) => ok(tankOf(body) === "Tank 2" ? RECORDS.slice(0, 1) : RECORDS),
+    });
     const { container } = open();
     await screen.findByText(/for 3 days/);
     act(() => {
@@ -173,8 +180,8 @@ describe("Flow_report", () => {
         new CustomEvent("ionChange", { detail: { value: "Tank 2" }, bubbles: true }),
       );
     });
-    await waitFor(() => expect(service.bodies(PATHS.flowReportTest)).toHaveLength(2));
-    await screen.findByText(/for 3 days/);
+    await screen.findByText(/for 1 days/);
+    expect(bodyRows().map((row) => row[2])).toEqual(["Tank 2"]);
 
     for (const [picked, start, end] of [
       ["07:30", "07:30", "07:29"],
@@ -190,13 +197,27 @@ describe("Flow_report", () => {
       fireEvent.click(within(picker).getByText("OK"));
       await waitFor(() => expect(store.get("st")).toBe(start));
       expect(store.get("et")).toBe(end);
+      // Selector, grid and export name all on the first tank again.
+      await screen.findByText(/for 3 days/);
+      expect(container.querySelector(".quiva-flow-tanks__title")?.textContent).toBe("Tank 1");
+      expect(bodyRows().map((row) => row[2])).toEqual(["Tank 1", "Tank 1", "Tank 1"]);
     }
-    expect(service.bodies(PATHS.flowReportTest)).toHaveLength(2);
-    expect(container.querySelector(".quiva-flow-tanks__title")?.textContent).toBe("Tank 1");
+    // Only the pick that moved the tank fetched (with the day start it brought); the second did not.
+    const bodies = service.bodies(PATHS.flowReportTest);
+    expect(bodies).toHaveLength(3);
+    const third = JSON.parse(bodies[2] ?? "{}") as Record<string, string>;
+    expect([third.from?.slice(-8), third.to?.slice(-8), third.tank]).toEqual([
+      "07:30:00",
+      "07:29:59",
+      "Tank 1",
+    ]);
     fireEvent.click(screen.getByLabelText("Show report"));
-    await waitFor(() => expect(service.bodies(PATHS.flowReportTest)).toHaveLength(3));
-    const body = JSON.parse(service.bodies(PATHS.flowReportTest)[2] ?? "{}") as Record<string, string>;
+    await waitFor(() => expect(service.bodies(PATHS.flowReportTest)).toHaveLength(4));
+    const body = JSON.parse(service.bodies(PATHS.flowReportTest)[3] ?? "{}") as Record<string, string>;
     expect([body.from?.slice(-8), body.to?.slice(-8), body.tank]).toEqual(["00:00:00", "23:59:59", "Tank 1"]);
+    fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
+    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    expect(device.files[0]?.fileName).toMatch(/^Tank 1_/);
   });
 
   it("exports the workbook in the grid's order under the export name", async () => {
@@ -206,7 +227,7 @@ describe("Flow_report", () => {
     await screen.findByText(/for 3 days/);
     fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(device.files).toHaveLength(1));
     const file = device.files[0]!;
     expect(file.fileName).toMatch(/^Tank 1_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.xlsx$/);
     const book = new ExcelJS.Workbook();
@@ -214,6 +235,30 @@ describe("Flow_report", () => {
     const sheet = book.worksheets[0]!;
     expect([3, 4, 5].map((r) => sheet.getRow(r).getCell(1).value)).toEqual([2, 3, 1]);
     expect(sheet.getCell("A6").value).toBe("Total Litres: 1,24,699.50 L for 3 days");
+  });
+
+  it.each([
+    ["could not be written says so", new FileNotSaved(new Error("no space")), "The file could not be saved."],
+    ["could not be opened says nothing", new Error("no viewer"), null],
+  ])("an export whose file %s", async (_what, failure, shown) => {
+    memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
+    fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
+    let tried = false;
+    device.saveAndLaunchFile = async () => {
+      tried = true;
+      throw failure;
+    };
+    messageStore.set(null);
+    open();
+    await screen.findByText(/for 3 days/);
+    fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
+    await waitFor(() => expect(tried).toBe(true), { timeout: 5000 });
+    if (shown)
+      await waitFor(() => expect(messageStore.get()).toMatchObject({ text: shown, durationMs: 4000 }));
+    else {
+      await act(async () => {});
+      expect(messageStore.get()).toBeNull();
+    }
   });
 
   it("an export tapped while the report loads does nothing", async () => {

@@ -11,11 +11,12 @@ import {
 import { arrowBack, arrowForwardCircleOutline } from "ionicons/icons";
 import { useMemo, useRef, useState } from "react";
 import { nav } from "../../app/nav.ts";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { DatePicker } from "../../components/datePickers.tsx";
 import { dayText, pickedDay } from "../../core/charts/days.ts";
 import { meterColumnName, summaryText } from "../../core/flow/flowReport.ts";
 import { isTankType } from "../../core/flow/meterType.ts";
+import { prefersDateWheel } from "../../platform/platform.ts";
 import { FlowGrid, type FlowGridHandle } from "./FlowGrid.tsx";
 import { _exportDataGridToExcel, _exportDataGridToPdf, type ExportRequest } from "./reportExport.ts";
 import { StartTimePicker } from "./StartTimePicker.tsx";
@@ -29,6 +30,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
   const { state, setFrom, setTo, fetchReport, pickTank, pickStartTime } = useFlowReport();
   const [picking, setPicking] = useState<"from" | "to" | "time" | null>(null);
   const grid = useRef<FlowGridHandle>(null);
+  const wheel = prefersDateWheel();
 
   const meterColumn = meterColumnName(state.meterType);
   const summary = summaryText(state.totalLitres, state.rows.length);
@@ -64,7 +66,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
               aria-label={`Day starts at ${startText}. Change the start`}
               onClick={() => setPicking("time")}
             >
-              {startText}
+              <span>{startText}</span>
             </IonButton>
             <IonButton
               aria-label="Export to spreadsheet"
@@ -137,6 +139,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
         </div>
         <DatePicker
           open={picking === "from"}
+          wheel={wheel}
           initial={state.selectedDate}
           onClose={() => setPicking(null)}
           onPicked={(day) => {
@@ -146,6 +149,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
         />
         <DatePicker
           open={picking === "to"}
+          wheel={wheel}
           initial={state.selectedtoDate}
           onClose={() => setPicking(null)}
           onPicked={(day) => {

@@ -1,3 +1,4 @@
+import { arrayElementStarts, objectMembers, valueAt } from "../../core/records/writtenOrder.ts";
 import { parseJson } from "../../core/service/request.ts";
 import type { TankCounts } from "./homeValues.ts";
 
@@ -37,57 +38,9 @@ export function userListStatus(text: string): "logined" | "notlogined" | null {
   return first === null || first === "null" ? "notlogined" : "logined";
 }
 
-const WS = /[ \t\n\r]*/y;
-
-function skipWs(text: string, at: number): number {
-  WS.lastIndex = at;
-  WS.test(text);
-  return WS.lastIndex;
-}
-
-/** End (exclusive) of the JSON string that starts at `at`. */
-function stringEnd(text: string, at: number): number {
-  let i = at + 1;
-  while (i < text.length && text[i] !== '"') i += text[i] === "\\" ? 2 : 1;
-  return i + 1;
-}
-
-/** End (exclusive) of the JSON value that starts at `at`; the text is known to be valid JSON. */
-function valueEnd(text: string, at: number): number {
-  if (text[at] === '"') return stringEnd(text, at);
-  if (text[at] !== "{" && text[at] !== "[") {
-    let i = at;
-    while (i < text.length && !/[,\]} \t\n\r]/.test(text[i] as string)) i++;
-    return i;
-  }
-  let depth = 0;
-  let i = at;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '"') {
-      i = stringEnd(text, i);
-      continue;
-    }
-    if (c === "{" || c === "[") depth++;
-    else if (c === "}" || c === "]") {
-      depth--;
-      if (depth === 0) return i + 1;
-    }
-    i++;
-  }
-  return i;
-}
-
 /** The first member value of the first object in a JSON array text; undefined when it has none. */
 function firstMemberValue(text: string): unknown {
-  let i = skipWs(text, 0);
-  if (text[i] !== "[") return undefined;
-  i = skipWs(text, i + 1);
-  if (text[i] !== "{") return undefined;
-  i = skipWs(text, i + 1);
-  if (text[i] !== '"') return undefined;
-  i = skipWs(text, stringEnd(text, i));
-  if (text[i] !== ":") return undefined;
-  i = skipWs(text, i + 1);
-  return parseJson(text.slice(i, valueEnd(text, i)));
+  const first = arrayElementStarts(text)?.[0];
+  const member = first === undefined ? undefined : objectMembers(text, first)?.[0];
+  return member === undefined ? undefined : valueAt(text, member.valueAt);
 }

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MotorPageInput } from "../../app/screens.ts";
+import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "../flow/testkit.ts";
 import { Motor_Page } from "./Motor_Page.tsx";

@@ -4,9 +4,10 @@ import { use } from "echarts/core";
 import { arrowBack } from "ionicons/icons";
 import { useMemo } from "react";
 import { nav } from "../../app/nav.ts";
-import type { MotorPageInput, ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { motorChartOption } from "../../core/motor/motorChart.ts";
+import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import {
   currentReadout,
   lastRunTimeText,
@@ -41,7 +42,9 @@ export function Motor_Page({ input, navId }: { input: MotorPageInput } & ScreenH
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{first.tank}</IonTitle>
+          <IonTitle>
+            <span>{first.tank}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="quiva-motor">

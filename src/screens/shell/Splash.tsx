@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from "@ionic/react";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { useSplash } from "./useSplash.ts";
 import "./Splash.css";
 

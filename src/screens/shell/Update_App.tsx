@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { settings } from "../../app/settings.ts";
 import { platform } from "../../platform/platform.ts";
 import "./Update_App.css";

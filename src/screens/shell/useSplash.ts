@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
 import { nav } from "../../app/nav.ts";
-import { preloadCommonScreens } from "../../app/screens.ts";
 import { settings } from "../../app/settings.ts";
 import { prefs } from "../../core/prefs/prefs.ts";
 import { check_api, private_api, refillLogin, STARTUP_PAUSE_MS } from "../../core/startup/startup.ts";
@@ -31,7 +30,6 @@ export function useSplash(navId: number): { state: SplashState; retry: () => voi
       timer = setTimeout(() => handOver(navId, to), STARTUP_PAUSE_MS);
     };
 
-    preloadCommonScreens();
     void (async () => {
       const store = await prefs().catch(() => null);
       if (controller.signal.aborted) return;

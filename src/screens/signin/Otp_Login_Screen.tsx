@@ -2,9 +2,10 @@ import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { arrowBack, call, eye, eyeOff, lockClosed, logIn } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { CheckInternetConnection } from "../../app/connectivity.ts";
+import { useScreenSignal } from "../../app/lifecycle.ts";
 import { showMessage } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
-import type { ScreenHostProps } from "../../app/screens.ts";
+import type { ScreenHostProps } from "../../app/routes.ts";
 import { useValue } from "../../components/useValue.ts";
 import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
 import { PATHS } from "../../core/service/paths.ts";
@@ -68,23 +69,20 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
   const [otpSent, setOtpSent] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const base = useRef("");
-  const session = useRef<AbortController | null>(null);
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
-    const controller = new AbortController();
-    session.current = controller;
     otpField.set("");
     // shardata
     void prefs().then(
       (store) => {
-        if (!controller.signal.aborted) base.current = store.get("api");
+        base.current = store.get("api");
       },
       () => {
         // No preferences, no address: the requests fail quietly.
       },
     );
     CheckInternetConnection();
-    return () => controller.abort();
   }, []);
 
   return (
@@ -141,7 +139,7 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
         <IonButton
           className="signin-button"
           onClick={() => {
-            const opening = { navId, base: base.current, signal: session.current?.signal };
+            const opening = { navId, base: base.current, signal: screenSignal() };
             void (otpSent ? Otp_Login(opening) : Otp(opening, () => setOtpSent(true)));
           }}
         >

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  memo,
-  type RefObject,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, memo, useState, useSyncExternalStore } from "react";
 import { showMessage } from "../../../app/messages.ts";
 import { ddMM, hhmma } from "../../../core/format/clock.ts";
 import { textEms } from "../../../core/format/textEms.ts";
@@ -37,8 +29,7 @@ import {
 } from "../cell/icons.tsx";
 import { TankCell } from "../cell/TankCell.tsx";
 import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
-import type { CardGate, TickState } from "../tabs/tick.ts";
-import { CardGateContext, createCardGate, reportsSkipping, useTick, useTickSubscribe } from "../tabs/tick.ts";
+import { useTickSubscribe } from "../tabs/tick.ts";
 import { openMasterChart } from "./handoffs.ts";
 import "./card.css";
 
@@ -48,22 +39,11 @@ interface MasterTankCardProps {
   band: LevelBand | null;
   motorRow: boolean;
   errorMonitor: boolean;
-  /** While a large list is being built, how many of the card's tanks are drawn yet (none at first). */
-  tanksDrawn?: number;
-}
-
-const warningByBlink = (el: Element, s: TickState) => el.classList.toggle("mt-blink", s.blink);
-const ringByBeat = (el: HTMLElement, s: TickState) => {
-  el.dataset.turn = String(s.beat % 4);
-};
-
-/**
- * The running motor's ring turns a quarter at every half-second tick of the tab, in steps (a smooth
- * spin would have the browser draw the card at the frame rate).
- */
-function SpinRing({ env }: { env: TabEnv }) {
-  const ref = useTick<HTMLSpanElement>(env.tick, true, ringByBeat);
-  return <span className="mt-spin" ref={ref} data-turn="0" data-motion="turn" />;
+  /** The card's key in its list: the open or folded tank section is kept under it. */
+  listKey: string;
+  /** Place of the card in the list (from 1) and the list's length, for screen readers. */
+  position: number;
+  setSize: number;
 }
 
 /**
@@ -174,15 +154,14 @@ function MotorSwitchRow({ record, env }: { record: User; env: TabEnv }) {
   );
 }
 
-function WarningRow({ record, env }: { record: User; env: TabEnv }) {
-  const ref = useTick<HTMLSpanElement>(env.tick, true, warningByBlink);
+function WarningRow({ record }: { record: User }) {
   return (
     <div className="mt-warning" role="alert">
-      <span className="mt-warning-icon" ref={ref}>
-        <span className="mt-warn-yellow" data-motion="blink-off">
+      <span className="mt-warning-icon">
+        <span className="mt-warn-yellow">
           <WarningIcon />
         </span>
-        <span className="mt-warn-red" data-motion="blink">
+        <span className="mt-warn-red">
           <WarningIcon />
         </span>
       </span>
@@ -226,7 +205,7 @@ function Chips({ record, env, inert }: { record: User; env: TabEnv; inert: boole
       <span className={`mt-chip mt-chip-${motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}`}>
         <Chip
           tone={motor === "auto" ? "grey" : motor === "ON" ? "green" : "red"}
-          icon={motor === "ON" ? <SpinRing env={env} /> : <DotIcon />}
+          icon={motor === "ON" ? <span className="mt-spin" /> : <DotIcon />}
           top="Motor"
           bottom={motor}
         />
@@ -267,21 +246,25 @@ function TankSection({
   record,
   band,
   env,
-  tanksDrawn,
+  listKey,
 }: {
   record: User;
   band: LevelBand | null;
   env: TabEnv;
-  tanksDrawn: number;
+  listKey: string;
 }) {
   // The tank list keeps a flow-only master folded for good; the range tabs always let it open.
   const locked = !env.rangeTab && isMasterOnly(record);
-  const [open, setOpen] = useState(!locked);
+  // The tab remembers a section the customer opened or folded: a card drawn again after it scrolled
+  // away shows it as it was left.
+  const [open, setOpen] = useState(() => env.folds.get(listKey) ?? !locked);
   // A unit that turns flow-only while its card is open folds too: a locked section never shows tanks.
   const expanded = open && !locked;
   const slots = band === null ? allTankSlots(record) : tanksInBand(record, band);
   const toggle = () => {
-    if (!locked) setOpen((o) => !o);
+    if (locked) return;
+    env.folds.set(listKey, !open);
+    setOpen(!open);
   };
   return (
     <section className="mt-tanks">
@@ -303,9 +286,9 @@ function TankSection({
           <ChevronIcon />
         </button>
       </div>
-      {expanded && tanksDrawn > 0 && (
+      {expanded && (
         <div className={`mt-grid mt-grid-${gridColumns(record)}`}>
-          {slots.slice(0, tanksDrawn).map((slot) => (
+          {slots.map((slot) => (
             <TankCell key={slot.index} record={record} slot={slot} />
           ))}
         </div>
@@ -314,51 +297,32 @@ function TankSection({
   );
 }
 
-/** Tells the card's blinking pieces when the browser stops or starts drawing the card. */
-function useCardGate(env: TabEnv): [RefObject<HTMLElement | null>, CardGate] {
-  const ref = useRef<HTMLElement | null>(null);
-  const [gate] = useState<CardGate>(() => createCardGate(env.tick, reportsSkipping()));
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const onChange = (event: Event) => {
-      const skipped = (event as Event & { skipped?: boolean }).skipped === true;
-      gate.setSkipped(skipped);
-      // Lay the card out now, in this task, so the frame that shows it only has to paint it: laying
-      // out and painting a card that comes near the screen in one go would make one long task.
-      if (!skipped) element.getBoundingClientRect();
-    };
-    element.addEventListener("contentvisibilityautostatechange", onChange);
-    return () => element.removeEventListener("contentvisibilityautostatechange", onChange);
-  });
-  return [ref, gate];
-}
-
 function MasterTankCardView({
   record,
   band,
   motorRow,
   errorMonitor,
-  tanksDrawn = Number.POSITIVE_INFINITY,
+  listKey,
+  position,
+  setSize,
 }: MasterTankCardProps) {
   const env = useTabEnv();
-  const [ref, gate] = useCardGate(env);
-  if (band !== null && tanksInBand(record, band).length === 0) return null;
   return (
-    <CardGateContext.Provider value={gate}>
-      <article
-        className="mt-card"
-        aria-label={`Master tank ${record.name}`}
-        data-imei={record.imei}
-        ref={ref}
-      >
-        <Header record={record} />
-        {flowRowShown(record) && <FlowRow record={record} env={env} />}
-        {motorRow && <MotorSwitchRow record={record} env={env} />}
-        {errorMonitor && communicationFailure(record) && <WarningRow record={record} env={env} />}
-        <TankSection record={record} band={band} env={env} tanksDrawn={tanksDrawn} />
-      </article>
-    </CardGateContext.Provider>
+    <article
+      className="mt-card"
+      aria-label={`Master tank ${record.name}`}
+      aria-posinset={position}
+      aria-setsize={setSize}
+      // Focus moves from card to card with Page Down and Page Up (the list's keys).
+      tabIndex={-1}
+      data-imei={record.imei}
+    >
+      <Header record={record} />
+      {flowRowShown(record) && <FlowRow record={record} env={env} />}
+      {motorRow && <MotorSwitchRow record={record} env={env} />}
+      {errorMonitor && communicationFailure(record) && <WarningRow record={record} />}
+      <TankSection record={record} band={band} env={env} listKey={listKey} />
+    </article>
   );
 }
 
@@ -369,6 +333,8 @@ export const MasterTankCard = memo(
     a.band === b.band &&
     a.motorRow === b.motorRow &&
     a.errorMonitor === b.errorMonitor &&
-    a.tanksDrawn === b.tanksDrawn &&
+    a.listKey === b.listKey &&
+    a.position === b.position &&
+    a.setSize === b.setSize &&
     sameUser(a.record, b.record),
 );

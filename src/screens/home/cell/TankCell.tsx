@@ -20,8 +20,6 @@ import {
 } from "../../../core/tanks/tankRules.ts";
 import { openBatteryChart, openLevelChart, openMotorPage, openPhaseChart } from "../card/handoffs.ts";
 import { type TabEnv, useTabEnv } from "../tabs/TabContext.ts";
-import type { TickState } from "../tabs/tick.ts";
-import { useTick } from "../tabs/tick.ts";
 import {
   ArrowUpIcon,
   BatteryIcon,
@@ -33,20 +31,13 @@ import {
 } from "./icons.tsx";
 import "./cell.css";
 
-const litByPhase = (el: Element, s: TickState) => el.classList.toggle("tc-lit", s.phase === "on");
-
 /**
- * The green border and shadow of a lit card, laid over it: the tick only changes its opacity, which
+ * The green border and shadow of a lit card, laid over it: the clock only changes its opacity, which
  * needs no repaint.
  */
-function Glow({ env, active }: { env: TabEnv; active: boolean }) {
-  const ref = useTick<HTMLSpanElement>(env.tick, active, litByPhase);
-  return active ? <span className="tc-glow" ref={ref} data-motion="phase" aria-hidden="true" /> : null;
+function Glow({ active }: { active: boolean }) {
+  return active ? <span className="tc-glow" aria-hidden="true" /> : null;
 }
-const framesByPhase = (el: HTMLElement, s: TickState) => {
-  el.dataset.phase = s.phase;
-};
-const arrowByBlink = (el: Element, s: TickState) => el.classList.toggle("tc-blink", s.blink);
 
 interface TankCellProps {
   record: User;
@@ -71,8 +62,6 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const monitor = isMonitorOnly(record);
   const animation = motorAnimationShown(record, index);
   const arrow = !env.rangeTab && pumpRunning(record, index);
-  const animRef = useTick<HTMLSpanElement>(env.tick, animation, framesByPhase);
-  const arrowRef = useTick<HTMLSpanElement>(env.tick, arrow, arrowByBlink);
   const levelText = Number.isFinite(level) ? `${Math.round(level * 10) / 10}%` : "unknown";
   const nameEms = textEms(name) + 0.3;
   // A tap opens the level chart; a long press on the gauge does nothing.
@@ -80,7 +69,7 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
 
   return (
     <div className={nameNeedsFitting(nameEms) ? "tc-card tc-level tc-fit" : "tc-card tc-level"}>
-      <Glow env={env} active={!env.rangeTab && highlightable(record, name)} />
+      <Glow active={!env.rangeTab && highlightable(record, name)} />
       <div
         className={`tc-strip ${sump ? "tc-strip-sump" : "tc-strip-tank"}`}
         title={name}
@@ -98,23 +87,9 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
           <LevelGauge value={level} />
         </button>
         {animation && (
-          <span className="tc-anim" ref={animRef} data-phase="unset" role="img" aria-label="Pump running">
-            <img
-              className="tc-frame-on"
-              data-motion="phase"
-              src="assets/images/1.png"
-              alt=""
-              width="22"
-              height="22"
-            />
-            <img
-              className="tc-frame-off"
-              data-motion="phase-off"
-              src="assets/images/4.png"
-              alt=""
-              width="22"
-              height="22"
-            />
+          <span className="tc-anim" role="img" aria-label="Pump running">
+            <img className="tc-frame-on" src="assets/images/1.png" alt="" width="22" height="22" />
+            <img className="tc-frame-off" src="assets/images/4.png" alt="" width="22" height="22" />
           </span>
         )}
         <div className="tc-status">
@@ -150,11 +125,11 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         <span>Low:{record.textAt("l_level", index)}%</span>
         <span className="tc-kind">{sump ? "S" : "T"}</span>
         {arrow && (
-          <span className="tc-arrow" ref={arrowRef} role="img" aria-label="Filling">
-            <span className="tc-arrow-red" data-motion="blink-off">
+          <span className="tc-arrow" role="img" aria-label="Filling">
+            <span className="tc-arrow-red">
               <ArrowUpIcon />
             </span>
-            <span className="tc-arrow-green" data-motion="blink">
+            <span className="tc-arrow-green">
               <ArrowUpIcon />
             </span>
           </span>
@@ -175,7 +150,7 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const off = record.motor === "OFF";
   return (
     <div className="tc-card tc-motor">
-      <Glow env={env} active={highlightable(record, name)} />
+      <Glow active={highlightable(record, name)} />
       <div className={`tc-mstrip ${stripTone}`}>Motor {record.motor}</div>
       <div className="tc-pic">
         <button

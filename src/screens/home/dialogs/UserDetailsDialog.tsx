@@ -13,6 +13,8 @@ export function UserDetailsDialog({ isOpen, onClose }: { isOpen: boolean; onClos
   const mobile = useValue(customerMobile);
 
   const copyMobile = () => {
+    // Until the user list has answered there is no number: nothing to copy over the clipboard.
+    if (mobile === "") return;
     platform()
       .copyToClipboard(mobile)
       .then(
@@ -51,6 +53,7 @@ export function UserDetailsDialog({ isOpen, onClose }: { isOpen: boolean; onClos
               fill="clear"
               size="small"
               aria-label="Copy mobile number"
+              disabled={mobile === ""}
               onClick={copyMobile}
             >
               <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />

@@ -18,6 +18,8 @@ export function ShowlvolumeDialog({ title, choice, onChoose, onClose }: Showlvol
     <TabDialog
       isOpen={title !== null}
       onClose={onClose}
+      // It stays open while the customer switches back and forth; only "Ok" closes it.
+      dismissible={false}
       className="volume-dialog"
       title={<span>{title}</span>}
       actions={

@@ -87,34 +87,98 @@ describe("AllList", () => {
       refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete }, bubbles: true }));
     });
     await waitFor(() => expect(complete).toHaveBeenCalled());
-    // Cards after the first are drawn one per frame.
     expect(await screen.findByRole("article", { name: "Master tank Green Valley" })).toBeTruthy();
     expect(card("Green Park")).toBeTruthy();
     expect(screen.queryByRole("article", { name: "Master tank Lake View" })).toBeNull();
   });
 
-  it("builds a large account card by card, each header before its tanks, and ends with every card whole", async () => {
-    const units = Array.from({ length: 30 }, (_, n) =>
-      userJson({ name: `Site ${n + 1}`, imei: String(500 + n) }, [
-        { name: "Sump", level: "40" },
+  it("draws only the cards near the screen, in order and keyed by unit, and keeps them through a refresh", async () => {
+    const site = (n: number, level: string) =>
+      userJson({ name: `Site ${n}`, imei: String(500 + n) }, [
+        { name: "Sump", level },
         { name: "OHT", level: "70" },
-      ]),
+      ]);
+    let answer = Array.from({ length: 30 }, (_, n) => site(n + 1, "40"));
+    fakeService({ [PATHS.liveData]: () => ok(answer) });
+    const { container } = open();
+    await screen.findByRole("article", { name: "Master tank Site 1" });
+    const cards = () => [...container.querySelectorAll<HTMLElement>("article.mt-card")];
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(10);
+    expect(drawn.map((a) => [a.getAttribute("aria-label"), a.getAttribute("aria-posinset")])).toEqual(
+      drawn.map((_, n) => [`Master tank Site ${n + 1}`, String(n + 1)]),
+    );
+    expect(new Set(drawn.map((a) => a.getAttribute("aria-setsize")))).toEqual(new Set(["30"]));
+    expect(screen.getByRole("feed")).toBeTruthy();
+
+    const fold = within(card("Site 2")).getByRole("button", { name: "Hide tanks" });
+    fireEvent.click(fold);
+    expect(within(card("Site 2")).queryAllByRole("button", { name: /open level chart/ })).toEqual([]);
+
+    // The next answer has the first two units the other way round.
+    answer = answer.map((_, n) => site(n === 0 ? 2 : n === 1 ? 1 : n + 1, "41"));
+    const refresher = container.querySelector("ion-refresher") as HTMLElement;
+    const complete = vi.fn();
+    await act(async () => {
+      refresher.dispatchEvent(new CustomEvent("ionRefresh", { detail: { complete }, bubbles: true }));
+    });
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(
+        within(card("Site 1")).getByRole("button", { name: "Sump level 41%, open level chart" }),
+      ).toBeTruthy(),
+    );
+    // The same elements, updated in place and in the answer's order: Site 2 stayed folded.
+    expect(cards().slice(0, drawn.length)).toEqual([drawn[1], drawn[0], ...drawn.slice(2)]);
+    expect(within(card("Site 2")).getByRole("button", { name: "Show tanks" })).toBeTruthy();
+  });
+
+  it("finds by search a unit that was never drawn, and remembers a folded card while it is away", async () => {
+    const units = Array.from({ length: 40 }, (_, n) =>
+      userJson({ name: `Site ${n + 1}`, imei: String(700 + n) }, [{ name: "Sump" }, { name: "OHT" }]),
     );
     fakeService({ [PATHS.liveData]: () => ok(units) });
     const { container } = open();
-    const first = await screen.findByRole("article", { name: "Master tank Site 1" });
-    const cards = () => container.querySelectorAll("article.mt-card").length;
-    expect(cards()).toBeLessThan(30);
-    // Drawn in order, no card without its header, the grids at most one card behind.
-    await waitFor(() => expect(first.querySelectorAll(".tc")).toHaveLength(2));
-    const names = () =>
-      [...container.querySelectorAll("article.mt-card")].map((a) => a.getAttribute("aria-label"));
-    const withoutTanks = () =>
-      [...container.querySelectorAll("article.mt-card")].filter((a) => !a.querySelector(".tc"));
-    expect(withoutTanks().length).toBeLessThanOrEqual(1);
-    await waitFor(() => expect(cards()).toBe(30), { timeout: 5000 });
-    await waitFor(() => expect(withoutTanks()).toEqual([]));
-    expect(names()).toEqual(units.map((_, n) => `Master tank Site ${n + 1}`));
+    await screen.findByRole("article", { name: "Master tank Site 1" });
+    expect(screen.queryByRole("article", { name: "Master tank Site 40" })).toBeNull();
+    fireEvent.click(within(card("Site 1")).getByRole("button", { name: "Hide tanks" }));
+    const input = container.querySelector("ion-input") as HTMLElement;
+    const type = (value: string) =>
+      act(() => {
+        input.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
+      });
+    type("SITE 40");
+    const found = card("Site 40");
+    expect([found.getAttribute("aria-posinset"), found.getAttribute("aria-setsize")]).toEqual(["1", "1"]);
+    expect(screen.queryByRole("article", { name: "Master tank Site 1" })).toBeNull();
+    type("");
+    expect(within(card("Site 1")).getByRole("button", { name: "Show tanks" })).toBeTruthy();
+    expect(within(card("Site 2")).getByRole("button", { name: "Hide tanks" })).toBeTruthy();
+  });
+
+  it("moves the focus from card to card with Page Down and Page Up, drawing each card it reaches", async () => {
+    const units = Array.from({ length: 12 }, (_, n) =>
+      userJson({ name: `Site ${n + 1}`, imei: String(900 + n) }, [{ name: "Sump" }, { name: "OHT" }]),
+    );
+    fakeService({ [PATHS.liveData]: () => ok(units) });
+    open();
+    await screen.findByRole("article", { name: "Master tank Site 1" });
+    expect(screen.queryByRole("article", { name: "Master tank Site 12" })).toBeNull();
+    card("Site 1").focus();
+    const press = (key: string) =>
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key });
+      });
+    for (let n = 2; n <= 12; n++) {
+      press("PageDown");
+      await waitFor(() => expect(document.activeElement).toBe(card(`Site ${n}`)));
+    }
+    expect(document.activeElement?.getAttribute("aria-posinset")).toBe("12");
+    press("PageDown");
+    expect(document.activeElement).toBe(card("Site 12"));
+    press("PageUp");
+    await waitFor(() => expect(document.activeElement).toBe(card("Site 11")));
   });
 
   it.each<[string, Reply, string]>([

@@ -10,6 +10,8 @@ export interface TabEnv {
   tick: TickStore;
   /** The level-range tabs draw cards and cells slightly differently. */
   rangeTab: boolean;
+  /** Tank sections the customer opened (true) or folded (false), by the card's key in the list. */
+  folds: Map<string, boolean>;
   openMotorSwitch(record: User): void;
   openSim(record: User): void;
   openVolume(record: User, slot: TankSlot): void;

@@ -7,6 +7,8 @@ interface TabDialogProps {
   isOpen: boolean;
   /** Leaving by the backdrop, Escape or the back button. */
   onClose: () => void;
+  /** False for a dialog that only its own action closes: a tap outside, Escape and back do nothing. */
+  dismissible?: boolean;
   /** The dialog's title row; omitted for a dialog without title. */
   title?: ReactNode;
   actions: ReactNode;
@@ -15,12 +17,21 @@ interface TabDialogProps {
 }
 
 /** A centred dialog of the tank tabs; its content is ordinary state and changes while it is open. */
-export function TabDialog({ isOpen, onClose, title, actions, className, children }: TabDialogProps) {
+export function TabDialog({
+  isOpen,
+  onClose,
+  dismissible = true,
+  title,
+  actions,
+  className,
+  children,
+}: TabDialogProps) {
   const titleId = useId();
   return (
     <IonModal
       isOpen={isOpen}
       onDidDismiss={onClose}
+      backdropDismiss={dismissible}
       className={`quiva-dialog tab-dialog ${className ?? ""}`}
       aria-labelledby={title ? titleId : undefined}
     >

@@ -96,6 +96,28 @@ describe("level-range tabs", () => {
     expect(screen.getByText("No tank is at 60 % or above right now.")).toBeTruthy();
   });
 
+  it.each([
+    ["Range1", Range1, "No tank at 60 % or above matches “mid”."],
+    ["rang3", Rang3, "No tank below 25 % matches “mid”."],
+  ] as const)("%s with a search says no tank of its band matches it", async (_, Tab, text) => {
+    fakeService({ [PATHS.liveData]: () => ok(UNITS) });
+    const { container } = render(
+      <IonApp>
+        <Tab />
+      </IonApp>,
+    );
+    await settle(1100);
+    expect(cardOf("Two Bands")).toBeTruthy();
+    // "Middle" has no tank in this band; "Two Bands", outside the search, has.
+    act(() => {
+      container
+        .querySelector("ion-input")!
+        .dispatchEvent(new CustomEvent("ionInput", { detail: { value: "mid" }, bubbles: true }));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/right now/)).toBeNull();
+  });
+
   it("keeps its lists for the next tab of the same kind, until sign-out", async () => {
     let answer = UNITS;
     fakeService({ [PATHS.liveData]: () => ok(answer) });
@@ -145,7 +167,7 @@ describe("blinking", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it("lights the pumped sump's cards each half second and blinks the arrow and warning each second", async () => {
+  it("draws the lit frames, the filling arrow and the warning's two icons only where they are due", async () => {
     fakeService({
       [PATHS.liveData]: () =>
         ok([
@@ -163,22 +185,15 @@ describe("blinking", () => {
     await settle(5);
     const sump = container.querySelector('[data-tank="Main Sump"]')!;
     const oht = container.querySelector('[data-tank="OHT"]')!;
-    const lit = () => [...sump.querySelectorAll(".tc-glow")].map((c) => c.classList.contains("tc-lit"));
-    const arrow = () => sump.querySelector(".tc-arrow")!.classList.contains("tc-blink");
-    const warning = () => container.querySelector(".mt-warning-icon")!.classList.contains("mt-blink");
-
-    expect(lit()).toEqual([true, true]);
-    expect(oht.querySelector(".tc-lit")).toBeNull();
-    expect(oht.querySelector(".tc-arrow")).toBeNull();
-    const blink = arrow();
-    expect(warning()).toBe(blink);
-    await settle(500);
-    expect(lit()).toEqual([false, false]);
-    expect(arrow()).toBe(blink);
-    await settle(500);
-    expect(lit()).toEqual([true, true]);
-    expect(arrow()).toBe(!blink);
-    expect(warning()).toBe(!blink);
-    expect(sump.querySelector(".tc-anim")?.getAttribute("data-phase")).toBe("on");
+    // The stylesheets animate these pieces; what matters here is which of them are there.
+    const pieces = (cell: Element) =>
+      [".tc-glow", ".tc-frame-on", ".tc-frame-off", ".tc-arrow-red", ".tc-arrow-green"].map(
+        (piece) => cell.querySelectorAll(piece).length,
+      );
+    expect(pieces(sump)).toEqual([2, 1, 1, 1, 1]);
+    expect(pieces(oht)).toEqual([0, 0, 0, 0, 0]);
+    const warning = container.querySelector(".mt-warning-icon")!;
+    expect([...warning.children].map((c) => c.className)).toEqual(["mt-warn-yellow", "mt-warn-red"]);
+    expect(container.querySelectorAll(".mt-spin")).toHaveLength(1);
   });
 });

@@ -1,0 +1,351 @@
+// The "All" tab at the size of a facility manager's account, in Chromium with the CPU slowed four
+// times: from the live-data answer to the first cards and, scrolling to the end at once as a customer
+// looking for the last unit would, to the last unit's card on screen (200 and 1,000 units); then, at
+// 1,000 units, a two-second fling by finger, the tab's DOM elements, the JS heap after ten seconds of
+// idling, a search keystroke, and the blink tick and longest task while idling.
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
+import { startStandIn } from "../../e2e/standin.ts";
+import type { BenchContext, Row } from "../context.ts";
+import { mainThreadBusy, median, type TraceEvent } from "./dashboard-chromium.ts";
+
+const RUNS = 3;
+const IDLE_MS = 10_000;
+const TICK_MS = 500;
+const FLING_MS = 2000;
+const END_WITHIN_MS = 90_000;
+
+interface Marks {
+  answerAt: number;
+  paintedAt: number;
+  /** When the last unit's card was painted on screen, scrolling to the end from the first cards on. */
+  lastAt: number;
+  longTasks: Array<{ start: number; duration: number }>;
+  frames: number[];
+  keys: number[];
+}
+
+/** Runs in the page before the app: signs in, notes the answer, the first cards and the last card. */
+function instrument({ api, user, last, toEnd }: { api: string; user: string; last: string; toEnd: boolean }) {
+  const marks: Marks = { answerAt: 0, paintedAt: 0, lastAt: 0, longTasks: [], frames: [], keys: [] };
+  (window as unknown as { __bench: Marks }).__bench = marks;
+  localStorage.setItem("quiva.api", JSON.stringify(api));
+  localStorage.setItem("quiva.pvt_api", "true");
+  localStorage.setItem("quiva.Mainlogin", JSON.stringify(user));
+  localStorage.setItem("quiva.login", JSON.stringify(user));
+  const fetchBefore = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await fetchBefore(input, init);
+    if (String(input).endsWith("/tank_live_universal_fl.php")) {
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const bytes = await read();
+        if (!marks.answerAt) marks.answerAt = performance.now();
+        return bytes;
+      };
+    }
+    return response;
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const afterPaint = (then: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const lastOnScreen = () => {
+    const card = document.querySelector(`[data-tab="all"] article[aria-label="Master tank ${last}"]`);
+    if (!card) return false;
+    const box = card.getBoundingClientRect();
+    return box.top < innerHeight && box.bottom > 0;
+  };
+  const scrollToEnd = async () => {
+    const content = document.querySelector('[data-tab="all"] ion-content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const step = () => {
+      if (lastOnScreen()) {
+        afterPaint((at) => {
+          marks.lastAt = at;
+        });
+        return;
+      }
+      if (performance.now() - marks.answerAt > 120_000) return;
+      scroller.scrollTop = scroller.scrollHeight;
+      requestAnimationFrame(step);
+    };
+    step();
+  };
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector("article.mt-card .tc")) return;
+    seen.disconnect();
+    afterPaint((at) => {
+      marks.paintedAt = at;
+      if (toEnd) void scrollToEnd();
+    });
+  });
+  seen.observe(document, { subtree: true, childList: true });
+  // A keystroke: from the key going down to the frame that shows its answer.
+  document.addEventListener(
+    "keydown",
+    () => {
+      const from = performance.now();
+      afterPaint((at) => marks.keys.push(at - from));
+    },
+    true,
+  );
+}
+
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+async function openList(browser: Browser, url: string, user: string, last: string, toEnd: boolean) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The bench's TypeScript runner names the functions it compiles through a helper of its own: the
+  // page gets one that does nothing, so the instrument's inner functions run there.
+  await page.addInitScript(() => {
+    (globalThis as { __name?: unknown }).__name ??= (target: unknown) => target;
+  });
+  await page.addInitScript(instrument, { api: url, user, last, toEnd });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.paintedAt > 0, null, {
+    timeout: 120_000,
+    polling: 200,
+  });
+  return { context, page, cdp };
+}
+
+/** Answer to first cards, and to the last card after a scroll to the end (null: not within the limit). */
+async function reachEnd(browser: Browser, url: string, user: string, last: string) {
+  const { context, page } = await openList(browser, url, user, last, true);
+  try {
+    await page
+      .waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.lastAt > 0, null, {
+        timeout: END_WITHIN_MS,
+        polling: 250,
+      })
+      .catch(() => undefined);
+    const marks = await marksOf(page);
+    return {
+      first: marks.paintedAt - marks.answerAt,
+      end: marks.lastAt > 0 ? marks.lastAt - marks.answerAt : null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Quick flicks of a finger, one after another, for `ms`: the list gathers speed as a customer's does. */
+async function fling(touch: CDPSession, page: Page, ms: number) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    let at = Date.now() / 1000;
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: 200, y: 750 }],
+      timestamp: at,
+    });
+    for (let step = 1; step <= 6; step++) {
+      at += 0.016;
+      await touch.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: 200, y: 750 - step * 100 }],
+        timestamp: at,
+      });
+    }
+    await touch.send("Input.dispatchTouchEvent", {
+      type: "touchEnd",
+      touchPoints: [],
+      timestamp: at + 0.016,
+    });
+    await page.waitForTimeout(100);
+  }
+}
+
+const tabElements = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('[data-tab="all"] *').length);
+
+/** At 1,000 units: idling (blink tick, longest task, heap), a fling, the DOM, a search keystroke. */
+async function atScale(browser: Browser, url: string) {
+  const { context, page, cdp } = await openList(browser, url, "fleet", "Unit 1000", false);
+  try {
+    await page.waitForTimeout(2000);
+    const idleFrom = await page.evaluate(() => performance.now());
+    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+    await page.waitForTimeout(IDLE_MS);
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const perTick = mainThreadBusy(trace) / (IDLE_MS / TICK_MS);
+    const idle = await marksOf(page);
+    const idleLongest = Math.max(
+      0,
+      ...idle.longTasks.filter((t) => t.start >= idleFrom).map((t) => t.duration),
+    );
+    await cdp.send("HeapProfiler.collectGarbage");
+    const heapMb = (await cdp.send("Runtime.getHeapUsage")).usedSize / 1024 / 1024;
+    const elementsAtTop = await tabElements(page);
+
+    // The fling: frames counted as the page draws them.
+    const flingFrom = await page.evaluate(() => {
+      const marks = (window as unknown as { __bench: Marks }).__bench;
+      const count = () => {
+        marks.frames.push(performance.now());
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      return performance.now();
+    });
+    await fling(cdp, page, FLING_MS);
+    const flung = await marksOf(page);
+    const flingTo = await page.evaluate(() => performance.now());
+    const frames = flung.frames.filter((t) => t >= flingFrom && t <= flingTo).length;
+    const expected = Math.round((flingTo - flingFrom) / (1000 / 60));
+    const flingLongest = Math.max(
+      0,
+      ...flung.longTasks.filter((t) => t.start >= flingFrom && t.start <= flingTo).map((t) => t.duration),
+    );
+    await page.waitForTimeout(1000);
+    const elementsAfterFling = await tabElements(page);
+
+    // The search: typed into the tab's field, at the top of the list.
+    await page.evaluate(async () => {
+      const content = document.querySelector('[data-tab="all"] ion-content') as HTMLIonContentElement;
+      (await content.getScrollElement()).scrollTop = 0;
+    });
+    await page.locator('[data-tab="all"] ion-accordion ion-item[slot=header]').click();
+    const field = page.locator('[data-tab="all"] ion-input input');
+    await field.waitFor();
+    await field.focus();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      (window as unknown as { __bench: Marks }).__bench.keys = [];
+    });
+    for (const key of ["0", "9", "9", "7"]) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(400);
+    }
+    const keys = (await marksOf(page)).keys;
+    return {
+      perTick,
+      idleLongest,
+      heapMb,
+      elements: Math.max(elementsAtTop, elementsAfterFling),
+      flingLongest,
+      dropped: Math.max(0, expected - frames),
+      expected,
+      key: median(keys),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function spread(values: number[]): string {
+  return `${Math.min(...values).toFixed(0)} to ${Math.max(...values).toFixed(0)}`;
+}
+
+export async function measure(context: BenchContext): Promise<Row[]> {
+  process.env.E2E_DIST = context.appBuild();
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    const rows: Row[] = [];
+    for (const [units, user, last] of [
+      [200, "large", "Site 200"],
+      [1000, "fleet", "Unit 1000"],
+    ] as const) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await reachEnd(browser, standIn.url, user, last));
+      const label = units === 1000 ? "1,000" : String(units);
+      const ends = runs.map((r) => r.end);
+      const reached = ends.filter((e): e is number => e !== null);
+      rows.push(
+        {
+          what: `List ${label} x 4: answer to first cards painted (CPU 4x slower)`,
+          figure: median(runs.map((r) => r.first)),
+          budget: 200,
+          unit: "ms",
+          timed: "page",
+          note: `median of ${RUNS}; runs ${spread(runs.map((r) => r.first))} ms`,
+        },
+        {
+          what: `List ${label} x 4: answer to the last card on screen, scrolled to the end at once (CPU 4x slower)`,
+          // A run that never got there counts as the limit it hit.
+          figure: median(ends.map((e) => e ?? END_WITHIN_MS)),
+          budget: 1000,
+          unit: "ms",
+          timed: "page",
+          note:
+            reached.length === RUNS
+              ? `median of ${RUNS}; runs ${spread(reached)} ms`
+              : `${RUNS - reached.length} of ${RUNS} runs not there within ${END_WITHIN_MS / 1000} s`,
+        },
+      );
+    }
+    const scale: Array<Awaited<ReturnType<typeof atScale>>> = [];
+    for (let i = 0; i < RUNS; i++) scale.push(await atScale(browser, standIn.url));
+    const runsOf = (pick: (r: (typeof scale)[number]) => number) => scale.map(pick);
+    rows.push(
+      {
+        what: `List 1,000 x 4: longest task during a ${FLING_MS / 1000} s finger fling (CPU 4x slower)`,
+        figure: median(runsOf((r) => r.flingLongest)),
+        budget: 50,
+        unit: "ms",
+        timed: "page",
+        note: `median of ${RUNS} runs' longest; 0 = no task over 50 ms was reported`,
+      },
+      {
+        what: `List 1,000 x 4: frames dropped during the fling (CPU 4x slower)`,
+        figure: median(runsOf((r) => r.dropped)),
+        // Reported, not held to a budget: the budget is every frame of the fling.
+        budget: median(runsOf((r) => r.expected)),
+        unit: "frames",
+        note: `median of ${RUNS}, of about ${median(runsOf((r) => r.expected))} frames at 60 per second; reported only`,
+      },
+      {
+        what: "List 1,000 x 4: DOM elements of the tab",
+        figure: Math.max(...runsOf((r) => r.elements)),
+        budget: 6000,
+        unit: "elements",
+        note: "the most of any run, at the top and after the fling",
+      },
+      {
+        what: `List 1,000 x 4: JS heap after ${IDLE_MS / 1000} s idle, after a collection`,
+        figure: median(runsOf((r) => r.heapMb)),
+        budget: 40,
+        unit: "MB",
+        note: `median of ${RUNS}`,
+      },
+      {
+        what: "List 1,000 x 4: search keystroke to its frame (CPU 4x slower)",
+        figure: median(runsOf((r) => r.key)),
+        budget: 16,
+        unit: "ms",
+        timed: "page",
+        note: `median of ${RUNS} runs' median of 4 keys`,
+      },
+      {
+        what: "List 1,000 x 4: main-thread time per blink tick (CPU 4x slower)",
+        figure: median(runsOf((r) => r.perTick)),
+        budget: 4,
+        unit: "ms",
+        timed: "page",
+        note: `median of ${RUNS} runs over ${IDLE_MS / 1000} s of idling, per half-second tick`,
+      },
+      {
+        what: "List 1,000 x 4: longest task while idling with its timers (CPU 4x slower)",
+        figure: median(runsOf((r) => r.idleLongest)),
+        budget: 50,
+        unit: "ms",
+        timed: "page",
+        note: `median of ${RUNS} runs' longest; 0 = no task over 50 ms was reported`,
+      },
+    );
+    return rows;
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}

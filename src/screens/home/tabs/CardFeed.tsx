@@ -1,0 +1,316 @@
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import {
+  type FocusEvent,
+  type KeyboardEvent,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import type { User } from "../../../core/records/User.ts";
+import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
+import {
+  communicationFailure,
+  flowRowShown,
+  gridColumns,
+  isMasterOnly,
+} from "../../../core/tanks/tankRules.ts";
+import { MasterTankCard } from "../card/MasterTankCard.tsx";
+
+export interface FeedItem {
+  record: User;
+  /** The unit's IMEI; a unit listed again takes "#2", "#3"... after it. */
+  key: string;
+}
+
+export function keyedRecords(records: User[]): FeedItem[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    const n = seen.get(record.imei) ?? 0;
+    seen.set(record.imei, n + 1);
+    return { record, key: n === 0 ? record.imei : `${record.imei}#${n + 1}` };
+  });
+}
+
+export interface CardLayout {
+  band: LevelBand | null;
+  motorRow: boolean;
+  errorMonitor: boolean;
+  /** The tank section's state, open or folded. */
+  open: boolean;
+}
+
+/**
+ * Where a card that was never drawn is taken to end, until it is drawn and measured: the sizes the
+ * stylesheets give its parts. Close is enough; a measured card corrects it.
+ */
+export function estimateCardHeight(record: User, { band, motorRow, errorMonitor, open }: CardLayout): number {
+  let height = 18 + 40 + 54;
+  if (flowRowShown(record)) height += 53;
+  if (motorRow) height += 45;
+  if (errorMonitor && communicationFailure(record)) height += 52;
+  if (open) {
+    const tanks = band === null ? record.tankCount : tanksInBand(record, band).length;
+    const rows = Math.ceil(tanks / gridColumns(record));
+    if (rows > 0) height += rows * 191 + 5;
+  }
+  return height;
+}
+
+// Cards drawn beyond each edge of the screen: a fling shows drawn cards, and a focus that moves on
+// from the last card on screen finds the next one there.
+const OVERSCAN = 2;
+
+/** The scroller's size, leaving out the times it is hidden: the cards drawn stay as they were. */
+function observeShownRect(instance: Virtualizer<HTMLElement, HTMLDivElement>, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) cb(rect);
+  });
+}
+
+interface CardFeedProps {
+  records: User[];
+  band: LevelBand | null;
+  motorRow: boolean;
+  errorMonitor: boolean;
+  /** The scrolling element of the tab: the search section, the cards and the pull scroll as one. */
+  scrollElement: HTMLElement | null;
+  /** A new search text takes the list back to the first match. */
+  search: string;
+  folds: Map<string, boolean>;
+}
+
+interface Anchor {
+  key: string;
+  /** How far into that card the screen's top edge was (negative: the card began below it). */
+  into: number;
+}
+
+/**
+ * The tab's cards as a feed: only the cards near the screen are drawn, each measured as it is drawn,
+ * so the cost of the list does not grow with the account. A new answer keeps the card at the top of
+ * the screen where it was, and a card that opens or folds keeps its title under the finger.
+ */
+export function CardFeed({
+  records,
+  band,
+  motorRow,
+  errorMonitor,
+  scrollElement,
+  search,
+  folds,
+}: CardFeedProps) {
+  const items = useMemo(() => keyedRecords(records), [records]);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // Where the list starts in the scrolling element: below the search section, which opens and folds.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setMargin((was) => (Math.abs(was - top) < 0.5 ? was : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (let above = list.previousElementSibling; above; above = above.previousElementSibling) {
+      observer.observe(above);
+    }
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  // The card that holds the focus stays drawn wherever the list is scrolled.
+  const [focused, setFocused] = useState<number | null>(null);
+  const [focusWanted, setFocusWanted] = useState<number | null>(null);
+
+  const estimate = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (!item) return 0;
+      const locked = band === null && isMasterOnly(item.record);
+      const open = !locked && (folds.get(item.key) ?? true);
+      return estimateCardHeight(item.record, { band, motorRow, errorMonitor, open });
+    },
+    [items, band, motorRow, errorMonitor, folds],
+  );
+  const itemKey = useCallback((index: number) => items[index]?.key ?? String(index), [items]);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focused === null || focused >= range.count || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    [focused],
+  );
+  const measureElement = useCallback(
+    (element: HTMLDivElement, entry: ResizeObserverEntry | undefined) => {
+      const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      // A document without layout (a test's) measures nothing: the card keeps its estimate.
+      return size > 0 ? size : estimate(Number(element.dataset.index));
+    },
+    [estimate],
+  );
+
+  // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the
+  // card that was at the top of the screen is put back where it was. A new search starts at the top.
+  // (Read before this drawing hands the new list to the virtualizer, which still holds the last one.)
+  const last = useRef<{ items: FeedItem[]; search: string }>({ items, search });
+  const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  // The cards on screen, from the top: the first of them that is still listed holds the screen.
+  const anchor = useRef<Anchor[]>([]);
+  const jumpToTop = useRef(false);
+  const previous = instance.current;
+  if (previous && (last.current.items !== items || last.current.search !== search)) {
+    const offset = previous.scrollOffset ?? 0;
+    if (last.current.search !== search) {
+      jumpToTop.current = true;
+      anchor.current = [];
+    } else if (offset > previous.options.scrollMargin) {
+      const bottom = offset + (previous.scrollRect?.height ?? 0);
+      anchor.current = previous
+        .getVirtualItems()
+        .filter((item) => item.end > offset && item.start < bottom)
+        .map((item) => ({ key: String(item.key), into: offset - item.start }));
+    }
+    last.current = { items, search };
+  }
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    observeElementRect: observeShownRect,
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: estimate,
+    getItemKey: itemKey,
+    rangeExtractor,
+    measureElement,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    // Until the tab's scrolling element is known, the screen stands for it: a list kept from the
+    // tab's last visit is drawn at once.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    useFlushSync: false,
+  });
+  instance.current = virtualizer;
+
+  // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes
+  // back to where the customer left it when the tab shows again.
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    let kept = scrollElement.scrollTop;
+    let shown = scrollElement.clientHeight > 0;
+    const onScroll = () => {
+      if (scrollElement.clientHeight > 0) kept = scrollElement.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const now = scrollElement.clientHeight > 0;
+      if (now && !shown && Math.abs(scrollElement.scrollTop - kept) > 1) scrollElement.scrollTop = kept;
+      shown = now;
+    });
+    scrollElement.addEventListener("scroll", onScroll, { passive: true });
+    observer.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener("scroll", onScroll);
+      observer.disconnect();
+    };
+  }, [scrollElement]);
+
+  useLayoutEffect(() => {
+    if (jumpToTop.current) {
+      jumpToTop.current = false;
+      if ((virtualizer.scrollOffset ?? 0) > margin) virtualizer.scrollToOffset(margin);
+      return;
+    }
+    const held = anchor.current;
+    anchor.current = [];
+    if (held.length === 0) return;
+    const indexOf = new Map(items.map((item, index) => [item.key, index]));
+    for (const { key, into } of held) {
+      const start = virtualizer.measurementsCache[indexOf.get(key) ?? -1]?.start;
+      if (start === undefined) continue;
+      const target = start + into;
+      if (Math.abs(target - (virtualizer.scrollOffset ?? 0)) > 1) virtualizer.scrollToOffset(target);
+      return;
+    }
+  }, [items, virtualizer, margin]);
+
+  useLayoutEffect(() => {
+    if (focusWanted === null) return;
+    const card = listRef.current?.querySelector<HTMLElement>(
+      `.tt-slot[data-index="${focusWanted}"] > article`,
+    );
+    if (!card) return;
+    card.focus({ preventScroll: true });
+    setFocusWanted(null);
+  });
+
+  const slotIndex = (target: EventTarget): number | null => {
+    const slot = (target as Element).closest?.<HTMLElement>(".tt-slot");
+    return slot ? Number(slot.dataset.index) : null;
+  };
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    setFocused(slotIndex(event.target));
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+  };
+  // The feed's keys: Page Down and Page Up move the focus to the next or the previous card, drawing
+  // it first when it is not yet.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "PageDown" && event.key !== "PageUp") return;
+    const from = slotIndex(event.target);
+    if (from === null) return;
+    const to = from + (event.key === "PageDown" ? 1 : -1);
+    if (to < 0 || to >= items.length) return;
+    event.preventDefault();
+    setFocused(to);
+    virtualizer.scrollToIndex(to, { align: "start" });
+    setFocusWanted(to);
+  };
+
+  return (
+    <div
+      ref={listRef}
+      className="tt-cards"
+      role="feed"
+      aria-label="Master tanks"
+      aria-busy={false}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onKeyDown={onKeyDown}
+    >
+      {virtualizer.getVirtualItems().map((slot) => {
+        const { record, key } = items[slot.index]!;
+        return (
+          <div
+            key={slot.key}
+            className="tt-slot"
+            data-index={slot.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${slot.start - margin}px)` }}
+          >
+            <MasterTankCard
+              record={record}
+              band={band}
+              motorRow={motorRow}
+              errorMonitor={errorMonitor}
+              listKey={key}
+              position={slot.index + 1}
+              setSize={items.length}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
