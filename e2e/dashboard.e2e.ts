@@ -150,8 +150,8 @@ test.describe("All tab", () => {
         scheme === "light"
           ? { page, close: async () => {} }
           : await home({ scheme, motor: true, error: true });
-      // The grids grow a tank a frame: the last card of the list is drawn once all are.
-      await card(view.page, "Shiv Temple").waitFor();
+      // The last card of the list, brought into the drawn part of the list.
+      await card(view.page, "Shiv Temple");
       await shot(view.page, `all-${scheme}`);
       await (await card(view.page, "Sunrise School")).scrollIntoViewIfNeeded();
       await shot(view.page, `all-school-${scheme}`);
