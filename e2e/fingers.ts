@@ -25,7 +25,8 @@ function cdp(page: Page): Promise<CDPSession> {
 
 type Phase = "touchStart" | "touchMove" | "touchEnd";
 
-async function touch(page: Page, type: Phase, points: Point[]): Promise<void> {
+/** One touch event: the fingers down at `points` (none for the lift). */
+export async function touch(page: Page, type: Phase, points: Point[]): Promise<void> {
   const session = await cdp(page);
   await session.send("Input.dispatchTouchEvent", {
     type,

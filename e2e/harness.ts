@@ -49,13 +49,17 @@ export const PHONE = { width: 393, height: 851 };
 export interface PhoneOptions {
   colorScheme?: "light" | "dark";
   landscape?: boolean;
+  /** Another phone's screen; `landscape` still turns it. */
+  size?: { width: number; height: number };
+  userAgent?: string;
   /** Lets the web build's service worker run (only the journeys about working offline). */
   serviceWorker?: boolean;
 }
 
 /** A phone held by a finger: touch events, the mobile viewport, twice the pixels. */
 export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextOptions {
-  const viewport = options.landscape ? { width: PHONE.height, height: PHONE.width } : PHONE;
+  const phone = options.size ?? PHONE;
+  const viewport = options.landscape ? { width: phone.height, height: phone.width } : phone;
   return {
     viewport,
     deviceScaleFactor: 2,
@@ -64,6 +68,7 @@ export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextO
     colorScheme: options.colorScheme ?? "light",
     locale: "en-US",
     acceptDownloads: true,
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     // The web build's service worker would answer file requests from its cache and hide them from
     // request routing; only the journeys about working offline let it run.
     serviceWorkers: options.serviceWorker ? "allow" : "block",

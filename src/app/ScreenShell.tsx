@@ -83,7 +83,7 @@ function ShellHeader({ look, back }: { look: ShellLook; back: (() => void) | nul
         {back && (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -20,6 +20,8 @@ import { CanvasRenderer } from "echarts/renderers";
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ChartLook } from "../core/charts/options.ts";
 import { CHART_HEIGHT } from "../core/charts/options.ts";
+import { SLOP_PX } from "./chartGestures.ts";
+import { attachTouch, LONG_PRESS_MS, TRACKBALL_LINGER_MS } from "./chartTouch.ts";
 
 use([
   LineChart,
@@ -63,10 +65,6 @@ export interface ChartHostProps {
   onReady?: (chart: EChartsType) => void;
 }
 
-const LONG_PRESS_MS = 450;
-const DOUBLE_TAP_MS = 300;
-const TRACKBALL_LINGER_MS = 1500;
-
 export function ChartHost({
   option,
   label,
@@ -79,6 +77,8 @@ export function ChartHost({
   const chart = useRef<EChartsType | null>(null);
   const readyRef = useRef(onReady);
   readyRef.current = onReady;
+  const optionRef = useRef(option);
+  optionRef.current = option;
 
   // Created and fed in layout effects: a chart is drawn in the commit that shows it, so the frame
   // that first shows its box also shows its lines, never an empty canvas.
@@ -116,15 +116,24 @@ export function ChartHost({
     instance.setOption(withTrigger, { notMerge: true, lazyUpdate: false });
   }, [option, trackball]);
 
-  // Long press and double tap come from the chart's own pointer events so they work on canvas.
+  // Fingers are handled here, not by the chart library: its zoom cancels every finger move (so the
+  // page never scrolls), pinches by a fixed step per move, and pans while the trackball is held.
+  useEffect(() => {
+    const el = box.current;
+    const instance = chart.current;
+    if (!el || !instance) return;
+    return attachTouch(el, instance, () => optionRef.current, { trackball, doubleTapZoom });
+  }, [trackball, doubleTapZoom]);
+
+  // A mouse (the web build on a computer) keeps the library's wheel zoom and drag pan; a long press
+  // with the mouse still shows the trackball.
   useEffect(() => {
     const instance = chart.current;
-    if (!instance) return;
+    if (!instance || trackball !== "longPress") return;
     const zr = instance.getZr();
     let pressTimer: ReturnType<typeof setTimeout> | null = null;
     let hideTimer: ReturnType<typeof setTimeout> | null = null;
     let pressing = false;
-    let lastTap = 0;
     let downAt: { x: number; y: number } | null = null;
 
     const clearPress = () => {
@@ -133,7 +142,6 @@ export function ChartHost({
     };
     const onDown = (e: { offsetX: number; offsetY: number }) => {
       downAt = { x: e.offsetX, y: e.offsetY };
-      if (trackball !== "longPress") return;
       clearPress();
       if (hideTimer) clearTimeout(hideTimer);
       pressTimer = setTimeout(() => {
@@ -144,26 +152,15 @@ export function ChartHost({
     const onMove = (e: { offsetX: number; offsetY: number }) => {
       if (pressing) {
         instance.dispatchAction({ type: "showTip", x: e.offsetX, y: e.offsetY });
-      } else if (downAt && Math.hypot(e.offsetX - downAt.x, e.offsetY - downAt.y) > 8) {
+      } else if (downAt && Math.hypot(e.offsetX - downAt.x, e.offsetY - downAt.y) > SLOP_PX) {
         clearPress();
       }
     };
-    const onUp = (e: { offsetX: number; offsetY: number }) => {
+    const onUp = () => {
       clearPress();
       if (pressing) {
         pressing = false;
-        // The read-out stays a moment after the finger lifts, then the trackball goes away.
         hideTimer = setTimeout(() => instance.dispatchAction({ type: "hideTip" }), TRACKBALL_LINGER_MS);
-        return;
-      }
-      if (!doubleTapZoom || !downAt) return;
-      if (Math.hypot(e.offsetX - downAt.x, e.offsetY - downAt.y) > 8) return;
-      const at = Date.now();
-      if (at - lastTap < DOUBLE_TAP_MS) {
-        lastTap = 0;
-        zoomInAround(instance, e.offsetX);
-      } else {
-        lastTap = at;
       }
     };
     zr.on("mousedown", onDown);
@@ -176,7 +173,7 @@ export function ChartHost({
       zr.off("mousemove", onMove);
       zr.off("mouseup", onUp);
     };
-  }, [trackball, doubleTapZoom]);
+  }, [trackball]);
 
   return (
     <div
@@ -187,18 +184,4 @@ export function ChartHost({
       style={{ width: "100%", height: `${height}px`, touchAction: "pan-y" }}
     />
   );
-}
-
-/** Halves the visible time span around the tapped moment. */
-function zoomInAround(instance: EChartsType, offsetX: number): void {
-  const zoom = instance.getOption().dataZoom as { start?: number; end?: number }[] | undefined;
-  const start = zoom?.[0]?.start ?? 0;
-  const end = zoom?.[0]?.end ?? 100;
-  const width = instance.getWidth();
-  const share = width > 0 ? offsetX / width : 0.5;
-  const centre = start + (end - start) * share;
-  const half = Math.max((end - start) / 4, 0.5);
-  const nextStart = Math.max(0, centre - half);
-  const nextEnd = Math.min(100, centre + half);
-  instance.dispatchAction({ type: "dataZoom", dataZoomIndex: 0, start: nextStart, end: nextEnd });
 }

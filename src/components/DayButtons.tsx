@@ -19,7 +19,7 @@ export function DayButtons(props: {
   return (
     <IonButtons slot="end" className="quiva-day-selector">
       <IonButton aria-label="Previous day" onClick={props.onPrevious}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
       <IonButton
         className={`quiva-day-selector__date ${props.dateClassName ?? ""}`}
@@ -29,7 +29,7 @@ export function DayButtons(props: {
         <span>{dayText(selectedDate)}</span>
       </IonButton>
       <IonButton aria-label="Next day" onClick={props.onNext}>
-        <IonIcon slot="icon-only" icon={arrowForward} />
+        <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
       </IonButton>
       {props.children}
     </IonButtons>

@@ -11,7 +11,7 @@ import { type DatetimeCustomEvent, IonButton, IonDatetime, IonIcon, IonInput, Io
 import { startOfDay } from "date-fns";
 import { calendarOutline, createOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { checkTypedDate, serviceDate, typedDateText } from "../core/charts/days.ts";
+import { checkTypedDate, serviceDate, typedDateText, withDateSeparators } from "../core/charts/days.ts";
 import { parseDateText, SERVICE_DATE } from "../core/format/dates.ts";
 import "./datePickers.css";
 
@@ -129,7 +129,11 @@ export function MaterialDatePicker({
               aria-label={mode === "calendar" ? "Type the date" : "Choose the date on a calendar"}
               onClick={switchMode}
             >
-              <IonIcon slot="icon-only" icon={mode === "calendar" ? createOutline : calendarOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={mode === "calendar" ? createOutline : calendarOutline}
+                aria-hidden="true"
+              />
             </IonButton>
           </div>
         </div>
@@ -152,12 +156,13 @@ export function MaterialDatePicker({
               labelPlacement="floating"
               fill="outline"
               placeholder={texts.fieldHint}
-              inputmode="text"
+              // The phone's number keyboard: the separators are put in as the digits come.
+              inputmode="numeric"
               autocomplete="off"
               value={typed}
               className={error ? "ion-invalid ion-touched" : undefined}
               onIonInput={(e) => {
-                setTyped(String(e.detail.value ?? ""));
+                setTyped(withDateSeparators(String(e.detail.value ?? "")));
                 setError(null);
               }}
               onKeyDown={(e) => {

@@ -62,6 +62,17 @@ function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): vo
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/**
+ * The system a browser runs on, where the app treats it as that system does (the date wheel of iOS
+ * and macOS); any other browser is plain "web". An iPad asks for the desktop page with a Mac's name,
+ * but it has a touchscreen.
+ */
+export function browserKind(userAgent: string, maxTouchPoints: number): PlatformKind {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return "ios";
+  if (/Macintosh|Mac OS X/.test(userAgent)) return maxTouchPoints > 1 ? "ios" : "macos";
+  return "web";
+}
+
 /** The web build, in a desktop or phone browser. */
 export function webPlatform(kind: PlatformKind = "web"): Platform {
   return {

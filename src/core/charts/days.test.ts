@@ -5,8 +5,10 @@ import {
   dayWindow,
   nextDay,
   openingWindow,
+  parseTypedDate,
   pickedDay,
   previousDay,
+  withDateSeparators,
 } from "./days.ts";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -81,5 +83,28 @@ describe("typed dates", () => {
     ["", { ok: false, problem: "unreadable" }],
   ])("%j", (text, expected) => {
     expect(checkTypedDate(text, now)).toEqual(expected);
+  });
+});
+
+describe("typed date on a number keyboard", () => {
+  it.each([
+    ["", ""],
+    ["0", "0"],
+    ["03", "03"],
+    ["031", "03/1"],
+    ["0315", "03/15"],
+    ["03152", "03/15/2"],
+    ["03152024", "03/15/2024"],
+    ["031520245", "03/15/2024"],
+    // Separators or other text typed by the user are theirs.
+    ["03/", "03/"],
+    ["3/15/2024", "3/15/2024"],
+    ["03-15", "03-15"],
+  ])("%j reads %j", (typed, shown) => {
+    expect(withDateSeparators(typed)).toBe(shown);
+  });
+
+  it("a date typed as digits alone is read", () => {
+    expect(parseTypedDate(withDateSeparators("02292024"))?.getDate()).toBe(29);
   });
 });

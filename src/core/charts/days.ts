@@ -85,6 +85,19 @@ export function parseTypedDate(text: string): Date | null {
   return parseDateText(trimmed, TYPED_DATE);
 }
 
+/**
+ * The field's text as digits are typed on a phone's number keyboard, which has no "/": the month
+ * and day get their separators as the next digit arrives ("0315" reads "03/15"). Text that already
+ * holds a separator, or anything but digits, is the user's own and stays as typed.
+ */
+export function withDateSeparators(text: string): string {
+  if (!/^\d+$/.test(text)) return text;
+  const digits = text.slice(0, 8);
+  if (digits.length <= 2) return digits;
+  if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
+  return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
+}
+
 /** The form the text field shows a date in. */
 export function typedDateText(d: Date): string {
   return format(d, TYPED_DATE);

@@ -56,7 +56,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.close(navId)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="quiva-flow-report__title">flow report</IonTitle>
@@ -119,7 +119,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
             aria-label="Show report"
             onClick={fetchReport}
           >
-            <IonIcon slot="icon-only" icon={arrowForwardCircleOutline} />
+            <IonIcon slot="icon-only" icon={arrowForwardCircleOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="quiva-flow-report__box">

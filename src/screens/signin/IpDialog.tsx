@@ -19,7 +19,7 @@ export function IpDialog({ isOpen, onClose, onSave }: IpDialogProps) {
       label="Server address"
       text={address}
       onTextChange={(t) => serverAddressField.set(t)}
-      onSave={() => onSave(serverAddressField.get())}
+      onSave={onSave}
       onClose={onClose}
       input={{ className: "signin-ip-field", type: "text", autocapitalize: "off", spellcheck: false }}
     />

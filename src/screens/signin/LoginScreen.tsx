@@ -6,6 +6,7 @@ import { useScreenSignal } from "../../app/lifecycle.ts";
 import { showMessage } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import type { ScreenHostProps } from "../../app/routes.ts";
+import { useLongPress } from "../../components/hold.ts";
 import { useValue } from "../../components/useValue.ts";
 import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
 import { PATHS } from "../../core/service/paths.ts";
@@ -13,8 +14,8 @@ import { postJson } from "../../core/service/request.ts";
 import { IpDialog } from "./IpDialog.tsx";
 import { SigninLogos } from "./SigninLogos.tsx";
 import { passwordField, serverAddressField, signinBase, userNameField } from "./signinValues.ts";
-import { useLongPress } from "./useLongPress.ts";
 import "./signin.css";
+import { keepFieldFocus } from "../../components/keepFocus.ts";
 
 export const SUBMIT_EMPTY_MESSAGE = " Please Enter UserName and Password ";
 
@@ -115,15 +116,16 @@ export function LoginScreen({ navId }: ScreenHostProps) {
             }}
           >
             <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-            <IonButton
-              slot="end"
-              fill="clear"
-              color="medium"
-              aria-label={passwordShown ? "Hide password" : "Show password"}
-              onClick={() => setPasswordShown((shown) => !shown)}
-            >
-              <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} />
-            </IonButton>
+            <span slot="end" className="signin-eye" {...keepFieldFocus}>
+              <IonButton
+                fill="clear"
+                color="medium"
+                aria-label={passwordShown ? "Hide password" : "Show password"}
+                onClick={() => setPasswordShown((shown) => !shown)}
+              >
+                <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} aria-hidden="true" />
+              </IonButton>
+            </span>
           </IonInput>
         </div>
         <IonButton className="signin-button" onClick={() => void Login(navId, screenSignal())}>

@@ -13,6 +13,7 @@ import { postJson } from "../../core/service/request.ts";
 import { SigninLogos } from "./SigninLogos.tsx";
 import { mobileField, otpField } from "./signinValues.ts";
 import "./signin.css";
+import { keepFieldFocus } from "../../components/keepFocus.ts";
 
 interface Opening {
   navId: number;
@@ -122,15 +123,16 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
               }}
             >
               <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="medium"
-                aria-label={passwordShown ? "Hide code" : "Show code"}
-                onClick={() => setPasswordShown((shown) => !shown)}
-              >
-                <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} />
-              </IonButton>
+              <span slot="end" className="signin-eye" {...keepFieldFocus}>
+                <IonButton
+                  fill="clear"
+                  color="medium"
+                  aria-label={passwordShown ? "Hide code" : "Show code"}
+                  onClick={() => setPasswordShown((shown) => !shown)}
+                >
+                  <IonIcon slot="icon-only" icon={passwordShown ? eye : eyeOff} aria-hidden="true" />
+                </IonButton>
+              </span>
             </IonInput>
           )}
         </div>

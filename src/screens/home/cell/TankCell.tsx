@@ -1,4 +1,5 @@
 import { type CSSProperties, memo } from "react";
+import { useTapOnly } from "../../../components/hold.ts";
 import { LevelGauge } from "../../../components/LevelGauge.tsx";
 import { textEms } from "../../../core/format/textEms.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
@@ -63,6 +64,8 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   const arrow = !env.rangeTab && pumpRunning(record, index);
   const levelText = Number.isFinite(level) ? `${Math.round(level * 10) / 10}%` : "unknown";
   const nameEms = textEms(name) + 0.3;
+  // A tap opens the level chart; a long press on the gauge does nothing.
+  const gaugeTap = useTapOnly(() => openLevelChart(record, name));
 
   return (
     <div className={nameNeedsFitting(nameEms) ? "tc-card tc-level tc-fit" : "tc-card tc-level"}>
@@ -79,7 +82,7 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
           type="button"
           className="tc-gauge"
           aria-label={`${name} level ${levelText}, open level chart`}
-          onClick={() => openLevelChart(record, name)}
+          {...gaugeTap}
         >
           <LevelGauge value={level} />
         </button>

@@ -18,7 +18,7 @@ export function AliasDialog({ isOpen, text, onTextChange, onSave, onClose }: Ali
       label="Alias name"
       text={text}
       onTextChange={onTextChange}
-      onSave={() => onSave(text)}
+      onSave={onSave}
       onClose={onClose}
     />
   );

@@ -32,7 +32,7 @@ export function Dialog({ isOpen, title, onClose, closeButton = false, actions, c
           <h2 id={titleId}>{title}</h2>
           {closeButton && (
             <IonButton fill="clear" color="medium" aria-label="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           )}
         </div>

@@ -1,4 +1,4 @@
-import { IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup, IonToggle } from "@ionic/react";
+import { IonItem, IonListHeader, IonRadio, IonRadioGroup, IonToggle } from "@ionic/react";
 import { useValue } from "../../../components/useValue.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { ValueStore } from "../../../core/valueStore.ts";
@@ -29,7 +29,7 @@ export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: Settin
       onClose={onClose}
       actions={[{ label: "Ok", onClick: onClose }]}
     >
-      <IonList lines="none" className="home-settings">
+      <div className="home-settings">
         <IonListHeader>
           <span className="home-pre">Level Display in :</span>
         </IonListHeader>
@@ -42,7 +42,7 @@ export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: Settin
           }}
         >
           {(["Centimeter", "Percentage"] as const).map((choice) => (
-            <IonItem key={choice}>
+            <IonItem key={choice} lines="none">
               <IonRadio value={choice} labelPlacement="end" justify="start">
                 <span>{choice}</span>
               </IonRadio>
@@ -51,7 +51,7 @@ export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: Settin
         </IonRadioGroup>
         <FlagToggle flag={motorSwitchFlag} prefKey="motor" label="Enable Motor Switch :" />
         <FlagToggle flag={errorMonitorFlag} prefKey="error" label="Enable Error Monitor :" />
-      </IonList>
+      </div>
     </Dialog>
   );
 }
@@ -61,7 +61,7 @@ function FlagToggle(props: { flag: ValueStore<boolean>; prefKey: "motor" | "erro
   const { flag, prefKey } = props;
   const on = useValue(flag);
   return (
-    <IonItem>
+    <IonItem lines="none">
       <IonToggle
         checked={on}
         onIonChange={(e) => {

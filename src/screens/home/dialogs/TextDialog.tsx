@@ -1,5 +1,5 @@
 import { IonInput } from "@ionic/react";
-import type { ComponentProps } from "react";
+import { type ComponentProps, useRef } from "react";
 import { Dialog } from "./Dialog.tsx";
 
 interface TextDialogProps {
@@ -9,8 +9,11 @@ interface TextDialogProps {
   label: string;
   text: string;
   onTextChange: (text: string) => void;
-  /** Save and the keyboard's Enter both call it; the dialog stays open until the owner closes it. */
-  onSave: () => void;
+  /**
+   * Save and the keyboard's Enter both call it with what the field holds at that moment (the text
+   * last drawn may lag behind fast typing); the dialog stays open until the owner closes it.
+   */
+  onSave: (text: string) => void;
   onClose: () => void;
   /** Further properties of the field (its kind of text, class). */
   input?: Omit<ComponentProps<typeof IonInput>, "aria-label" | "fill" | "enterkeyhint" | "value">;
@@ -27,6 +30,12 @@ export function TextDialog({
   onClose,
   input,
 }: TextDialogProps) {
+  const field = useRef<HTMLIonInputElement>(null);
+  const save = (held: string | null | undefined) => {
+    const current = held ?? text;
+    if (current !== text) onTextChange(current);
+    onSave(current);
+  };
   return (
     <Dialog
       isOpen={isOpen}
@@ -34,19 +43,20 @@ export function TextDialog({
       onClose={onClose}
       actions={[
         { label: "Cancel", onClick: onClose },
-        { label: "Save", onClick: onSave },
+        { label: "Save", onClick: () => save(field.current?.value?.toString()) },
         { label: "Delete", onClick: () => onTextChange("") },
       ]}
     >
       <IonInput
         {...input}
+        ref={field}
         aria-label={label}
         fill="outline"
         enterkeyhint="done"
         value={text}
         onIonInput={(e) => onTextChange(String(e.detail.value ?? ""))}
         onKeyDown={(e) => {
-          if (e.key === "Enter") onSave();
+          if (e.key === "Enter") save((e.target as HTMLInputElement | null)?.value);
         }}
       />
     </Dialog>

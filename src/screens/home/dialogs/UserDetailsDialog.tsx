@@ -56,7 +56,7 @@ export function UserDetailsDialog({ isOpen, onClose }: { isOpen: boolean; onClos
               disabled={mobile === ""}
               onClick={copyMobile}
             >
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
             </IonButton>
             {"   :"}
           </span>

@@ -57,11 +57,11 @@ export function SimDialog({ record, onClose }: SimDialogProps) {
               <IonIcon icon={copyOutline} aria-hidden="true" />
             </button>
           </dt>
-          <dd>{record.sim_num}</dd>
+          <dd className="sd-number">{record.sim_num}</dd>
           <dt>Activation Date :</dt>
-          <dd>{ddMMyyyy(record.activation_date)}</dd>
+          <dd className="sd-number">{ddMMyyyy(record.activation_date)}</dd>
           <dt>Expiry Date :</dt>
-          <dd>{ddMMyyyy(record.expiry_date)}</dd>
+          <dd className="sd-number">{ddMMyyyy(record.expiry_date)}</dd>
           <dt>Operator :</dt>
           <dd>{record.operator}</dd>
         </dl>
