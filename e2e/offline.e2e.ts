@@ -35,9 +35,6 @@ test.describe("a screen's file that cannot be downloaded", () => {
 test.describe("a screen's file that is gone from the server", () => {
   test("says the screen could not be loaded, and opens on Retry once the file is there", async () => {
     const { context, page, errors } = await phonePage(rig.browser);
-      ...p,
-      close: () => p.context.close(),
-    }));
     await page.goto(rig.standIn.url);
     await reaches(page, "LoginScreen");
     // As after a new build was deployed while the page was open.
