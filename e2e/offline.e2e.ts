@@ -25,7 +25,7 @@ test.describe("a screen's file that cannot be downloaded", () => {
     await otpButton(page).tap();
     await alert.waitFor();
     await context.setOffline(false);
-    await alert.locator("ion-button", { hasText: "Retry" }).tap();
+    await alert.getByRole("button", { name: "Retry" }).tap();
     await onTop(page).locator('input[aria-label="Enter Mobile No"]').waitFor();
     expect(errors).toEqual([]);
     await context.close();
@@ -45,7 +45,7 @@ test.describe("a screen's file that is gone from the server", () => {
     const alert = onTop(page).getByRole("alert");
     await expect.poll(() => alert.locator("p").textContent()).toBe("This screen could not be loaded.");
     await page.unrouteAll();
-    await alert.locator("ion-button", { hasText: "Retry" }).tap();
+    await alert.getByRole("button", { name: "Retry" }).tap();
     await onTop(page).locator('input[aria-label="Enter Mobile No"]').waitFor();
     expect(errors).toEqual([]);
     await context.close();

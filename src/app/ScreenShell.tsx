@@ -1,20 +1,12 @@
 // What a screen shows while its file is on its way, and when its file cannot be had (no network, or a
 // newer build deployed while the page is open): never a blank page. Both keep the screen's app bar,
 // so the customer can always go back; a failed screen offers "Retry", and the screens beneath it stay
-// as they were. This file is part of the first download, so it stays small: no date pickers, no charts.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+// as they were. This file is part of the first download, so it stays small: plain elements drawn
+// like the app bar (the toolkit's header, toolbar and buttons would double the first download).
+import { IonSpinner } from "@ionic/react";
+import { arrowBack, arrowForward } from "ionicons/icons";
 import { Component, type ReactNode, useSyncExternalStore } from "react";
-import { DayButtons } from "../components/DayButtons.tsx";
+import { dayText } from "../core/charts/days.ts";
 import { flowChartDay } from "../core/flow/flowDay.ts";
 import type { MotorPageInput } from "../core/motor/motorPage.ts";
 import type { PrefKey } from "../core/prefs/keys.ts";
@@ -76,21 +68,40 @@ function backAction(name: ScreenName, navId: number, canGoBack: boolean): (() =>
   return canGoBack ? () => nav.close(navId) : null;
 }
 
+function Icon({ src }: { src: string }) {
+  // The icon's drawing as a mask, so it takes the bar's text colour.
+  return <span className="quiva-shell__icon" aria-hidden="true" style={{ maskImage: `url("${src}")` }} />;
+}
+
 function ShellHeader({ look, back }: { look: ShellLook; back: (() => void) | null }) {
+  const day = look.day;
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {back && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>{look.title}</IonTitle>
-        {look.day && <DayButtons selectedDate={look.day.date} dateClassName={look.day.dateClassName} />}
-      </IonToolbar>
-    </IonHeader>
+    <header className="quiva-shell__bar">
+      {back && (
+        <button type="button" className="quiva-shell__button" aria-label="Back" onClick={back}>
+          <Icon src={arrowBack} />
+        </button>
+      )}
+      <h1 className="quiva-shell__title">{look.title}</h1>
+      {day && (
+        // The day selector as it will stand; it answers once the screen has come.
+        <div className="quiva-shell__days">
+          <button type="button" className="quiva-shell__button" aria-label="Previous day">
+            <Icon src={arrowBack} />
+          </button>
+          <button
+            type="button"
+            className={`quiva-shell__button quiva-shell__date ${day.dateClassName ?? ""}`}
+            aria-label={`Day shown: ${dayText(day.date)}. Choose another day`}
+          >
+            {dayText(day.date)}
+          </button>
+          <button type="button" className="quiva-shell__button" aria-label="Next day">
+            <Icon src={arrowForward} />
+          </button>
+        </div>
+      )}
+    </header>
   );
 }
 
@@ -110,11 +121,9 @@ export function LoadingShell({ name, props, navId, canGoBack }: ShellProps) {
   return (
     <>
       <ShellHeader look={look} back={backAction(name, navId, canGoBack)} />
-      <IonContent>
-        <div className="quiva-screen-shell__waiting">
-          <IonSpinner aria-label="Loading" />
-        </div>
-      </IonContent>
+      <div className="quiva-shell__body quiva-shell__waiting">
+        <IonSpinner aria-label="Loading" />
+      </div>
     </>
   );
 }
@@ -138,12 +147,12 @@ function FailedShell({ onRetry, ...shell }: ShellProps & { onRetry: () => void }
         look={shellLook(shell.name, shell.props)}
         back={backAction(shell.name, shell.navId, shell.canGoBack)}
       />
-      <IonContent>
-        <div className="quiva-screen-shell__failed" role="alert">
-          <p>{offline ? NO_INTERNET_MESSAGE : NOT_LOADED_TEXT}</p>
-          <IonButton onClick={onRetry}>Retry</IonButton>
-        </div>
-      </IonContent>
+      <div className="quiva-shell__body quiva-shell__failed" role="alert">
+        <p>{offline ? NO_INTERNET_MESSAGE : NOT_LOADED_TEXT}</p>
+        <button type="button" className="quiva-shell__retry" onClick={onRetry}>
+          Retry
+        </button>
+      </div>
     </>
   );
 }
