@@ -4,6 +4,7 @@
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/app.ts";
@@ -130,8 +131,64 @@ export async function runStandinLoad(options: LoadOptions = {}): Promise<LoadRes
   }
 }
 
+export interface HalfSentResult {
+  held: number;
+  /** p99 and slowest of a customer's requests while the half-sent ones are held, in ms. */
+  p99: number;
+  max: number;
+  errors: number;
+}
+
+/**
+ * Many connections that never finish their requests (headers cut off, bodies shorter than they say),
+ * opened at once on loopback, while a customer keeps asking for its live data.
+ */
+export async function runHalfSent(connections = 600, requests = 200): Promise<HalfSentResult> {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-halfsent-"));
+  const app = await buildServer({ dataDir });
+  const base = new URL(await app.listen({ port: 0, host: "127.0.0.1" }));
+  const sockets: Socket[] = [];
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    await Promise.all(
+      Array.from(
+        { length: connections },
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            const socket = connect(Number(base.port), "127.0.0.1", () => {
+              socket.write(
+                i % 2 === 0
+                  ? `POST ${PATHS.liveData} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `
+                  : `POST ${PATHS.liveData} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"un`,
+                () => resolve(),
+              );
+            });
+            socket.on("error", () => resolve());
+            sockets.push(socket);
+          }),
+      ),
+    );
+    const times: number[] = [];
+    let errors = 0;
+    for (let i = 0; i < requests; i++) {
+      const r = await post(agent, base, PATHS.liveData, '{"uname":"demo"}');
+      if (r.status !== 200) errors++;
+      times.push(r.ms);
+    }
+    times.sort((a, b) => a - b);
+    const held = sockets.filter((s) => !s.destroyed && !s.readableEnded).length;
+    return { held, p99: percentile(times, 99), max: times.at(-1) ?? 0, errors };
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    agent.destroy();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** Rows for `npm run bench`. */
 export async function measure(_context: BenchContext): Promise<Row[]> {
+  const half = await runHalfSent();
   const r = await runStandinLoad();
   const note = `${r.requests} requests from 500 customers, ${r.errors} errors, p50 ${r.p50.toFixed(1)} ms`;
   return [
@@ -150,10 +207,20 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       unit: "ms",
       note,
     },
+    {
+      what: "Stand-in: live-data while 600 requests hang half-sent (slowest)",
+      figure: half.errors > 0 ? Number.POSITIVE_INFINITY : half.max,
+      budget: 100,
+      unit: "ms",
+      note: `${half.held} of 600 still open during the run, p99 ${half.p99.toFixed(1)} ms, ${half.errors} errors`,
+    },
   ];
 }
 
 if (process.argv[1]?.endsWith("standin-load.ts")) {
-  const seconds = Number(process.argv[2] ?? 20);
-  runStandinLoad({ seconds }).then((r) => console.log(JSON.stringify(r, null, 2)));
+  if (process.argv[2] === "half-sent") runHalfSent().then((r) => console.log(JSON.stringify(r, null, 2)));
+  else {
+    const seconds = Number(process.argv[2] ?? 20);
+    runStandinLoad({ seconds }).then((r) => console.log(JSON.stringify(r, null, 2)));
+  }
 }

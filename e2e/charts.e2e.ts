@@ -1,9 +1,11 @@
 // Journeys through the history charts: each opened from its tap on the dashboard, against the
 // stand-in's seeded fortnight of readings.
-import { expect, type Page, test } from "@playwright/test";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
 
-const rig = standInRig();
+import { expect, type Page, test } from "@playwright/test";
+import { centreOf, fingerDown, LONG_PRESS_MS } from "./fingers.ts";
+import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
+
+const rig = sharedRig();
 const { shot } = shotsFolder("charts", 300);
 
 interface Opened {
@@ -105,7 +107,7 @@ test.describe("history charts", () => {
         await top.locator(".quiva-tank-selector ion-accordion ion-item[slot=header]").tap();
         await top.locator(".quiva-tank-selector ion-select").first().tap();
         await page.locator("ion-popover ion-item", { hasText: "Sunrise School" }).tap();
-        await page.waitForTimeout(400);
+        await expect(page.locator("ion-popover")).toHaveCount(0);
         await top.locator(".quiva-tank-selector ion-select").nth(1).tap();
         await page.locator("ion-popover ion-item", { hasText: "RO OHT" }).tap();
         await top.getByText("OPEN+INLET").waitFor();
@@ -169,8 +171,7 @@ test.describe("history charts", () => {
       await top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).tap();
       await top.locator("canvas").first().waitFor();
       // A long press shows all three series at that moment.
-      const panel = await top.locator(".quiva-chart").first().boundingBox();
-      if (!panel) throw new Error("no chart");
+      const middle = await centreOf(top.locator(".quiva-chart").first());
       const tip = () =>
         top
           .locator(".quiva-chart")
@@ -178,20 +179,17 @@ test.describe("history charts", () => {
           .evaluate((el) => el.lastElementChild?.textContent ?? "");
       // On a busy machine the chart may still be settling when the finger lands: press again until
       // the trackball answers.
+      let lift = async () => {};
       await expect
-        .poll(
-          async () => {
-            await page.mouse.up();
-            await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
-            await page.mouse.down();
-            await page.waitForTimeout(700);
-            return (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0;
-          },
-          { timeout: 15_000 },
-        )
+        .poll(async () => {
+          await lift();
+          lift = await fingerDown(page, middle);
+          await page.waitForTimeout(LONG_PRESS_MS);
+          return (await tip()).match(/\d\d:\d\d: \d+%/g)?.length ?? 0;
+        })
         .toBe(3);
       await shot(page, `master-${scheme}`);
-      await page.mouse.up();
+      await lift();
       if (scheme === "light") {
         await top.getByRole("button", { name: "Previous day" }).tap();
         await expect

@@ -139,7 +139,8 @@ test.describe("All tab", () => {
         scheme === "light"
           ? { page, close: async () => {} }
           : await home({ scheme, motor: true, error: true });
-      await view.page.waitForTimeout(1200);
+      // The grids grow a tank a frame: the last card of the list is drawn once all are.
+      await card(view.page, "Shiv Temple").waitFor();
       await shot(view.page, `all-${scheme}`);
       await card(view.page, "Sunrise School").scrollIntoViewIfNeeded();
       await shot(view.page, `all-school-${scheme}`);
@@ -274,7 +275,8 @@ test.describe("All tab", () => {
     await dialog.getByText("Turn Motor On/Off").waitFor();
     await shot(page, "motor-switch");
     await dialog.getByRole("button", { name: "Send the command by message" }).tap();
-    await dialog.getByLabel("Motor Off").check();
+    await dialog.getByLabel("Motor Off").tap();
+    await expect(dialog.getByLabel("Motor Off")).toBeChecked();
     await dialog.getByRole("button", { name: "Message", exact: true }).tap();
     await dialog.getByRole("button", { name: "Call", exact: true }).tap();
     expect(await opened(page)).toEqual([

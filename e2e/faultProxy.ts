@@ -71,7 +71,13 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function forward(target: URL, req: IncomingMessage, body: Buffer): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers = { ...req.headers, host: target.host };
+    // The proxy fronts the service as its own site: the page's origin is passed on as the service's,
+    // as a reverse proxy does, so the service's refusal of foreign origins lets the app through.
+    const headers = {
+      ...req.headers,
+      host: target.host,
+      ...(req.headers.origin ? { origin: target.origin } : {}),
+    };
     const out = httpRequest(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (res) => {

@@ -3,13 +3,13 @@
 // a defined state; none leaves an uncaught error, a blank screen or a stuck one.
 import { expect, type Page, test } from "@playwright/test";
 import { type Answer, type FaultProxy, startFaultProxy, textAnswer } from "./faultProxy.ts";
-import { onTop, phonePage, standInRig } from "./journeys.ts";
+import { onTop, phonePage, sharedRig, untilAnswered } from "./journeys.ts";
 
 const LIVE = "tank_live_universal_fl.php";
 const DASHBOARD = "dashboard_fl.php";
 const LEVEL = "device_history_chart_fl.php";
 
-const rig = standInRig();
+const rig = sharedRig();
 let proxy: FaultProxy;
 
 test.beforeAll(async () => {
@@ -104,7 +104,7 @@ test.describe("the service is down", () => {
     const before = proxy.seen.filter((r) => r.path.endsWith(LIVE)).length;
     await page.clock.fastForward(120_000);
     await expect.poll(() => proxy.seen.filter((r) => r.path.endsWith(LIVE)).length).toBeGreaterThan(before);
-    await page.waitForTimeout(300);
+    await untilAnswered(page, LIVE);
     await card(page, "Green Park Villa").waitFor();
     expect(await onTop(page).getByText("Could not load your tanks.").count()).toBe(0);
     expect(errors).toEqual([]);
@@ -123,7 +123,7 @@ test.describe("the service answers after 40 seconds", () => {
     await page.clock.fastForward(10_000);
     proxy.rule(LIVE, null);
     await proxy.release(LIVE);
-    await page.waitForTimeout(300);
+    await untilAnswered(page, LIVE);
     expect(await card(page, "Green Park Villa").count()).toBe(0);
     await top.getByRole("button", { name: "Retry" }).tap();
     await card(page, "Green Park Villa").waitFor();
@@ -176,7 +176,7 @@ test.describe("sign-in while the service is slow", () => {
     await page.clock.fastForward(40_000);
     proxy.rule("user_login_fl.php", null);
     await proxy.release("user_login_fl.php");
-    await page.waitForTimeout(500);
+    await untilAnswered(page, "user_login_fl.php");
     expect(await page.locator('.quiva-screen[data-screen="LoginScreen"]').count()).toBe(1);
     await top.locator("ion-button", { hasText: /^\s*Login\s*$/ }).tap();
     await card(page, "Green Park Villa").waitFor();
@@ -226,7 +226,7 @@ test.describe("answers arrive in the wrong order", () => {
     const days = proxy.held(LEVEL).map((h) => (JSON.parse(h.body) as { from: string }).from);
     await proxy.release(LEVEL, [1, 0], (i, a) => levelRows(a, i === 1 ? 7 : 5));
     await top.getByText(/^Data Count :7\(/).waitFor();
-    await page.waitForTimeout(300);
+    await untilAnswered(page, LEVEL);
     expect(await top.getByText(/^Data Count :5\(/).count()).toBe(0);
     // The newest request was for the earlier of the two days.
     expect(days[1]! < days[0]!).toBe(true);
@@ -265,7 +265,7 @@ test.describe("the service answers garbage", () => {
       const sent = proxy.seen.length;
       await page.clock.fastForward(120_000);
       await expect.poll(() => proxy.seen.length).toBeGreaterThan(sent);
-      await page.waitForTimeout(200);
+      await untilAnswered(page);
       await card(page, "Green Park Villa").waitFor();
       await top.locator("ion-segment-button", { hasText: "All (20)" }).waitFor();
     }
@@ -282,7 +282,7 @@ test.describe("the service answers garbage", () => {
       .tap();
     const top = onTop(page);
     await expect.poll(() => proxy.seen.filter((r) => r.path.endsWith(LEVEL)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await untilAnswered(page, LEVEL);
     await top.getByRole("button", { name: "Back" }).tap();
     await card(page, "Green Park Villa").waitFor();
     expect(errors).toEqual([]);
@@ -312,7 +312,7 @@ test.describe("screens closed while their answers are in flight", () => {
       await expect.poll(() => screens.count()).toBe(1);
       proxy.rule(path, null);
       await proxy.release(path);
-      await page.waitForTimeout(300);
+      await untilAnswered(page, path);
       await card(page, "Green Park Villa").waitFor();
       expect(await screens.count()).toBe(1);
       expect(errors).toEqual([]);

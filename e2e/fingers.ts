@@ -43,6 +43,12 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A finger put down at `at` and kept there; the returned function lifts it. */
+export async function fingerDown(page: Page, at: Point): Promise<() => Promise<void>> {
+  await touch(page, "touchStart", [at]);
+  return () => touch(page, "touchEnd", []);
+}
+
 /** A finger held on the element for `holdMs`, then lifted where it was. */
 export async function longPress(target: Locator, holdMs = LONG_PRESS_MS): Promise<void> {
   const page = target.page();

@@ -7,9 +7,9 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import ExcelJS from "exceljs";
 import { PDFParse } from "pdf-parse";
-import { onTop, phonePage, seedDemo, shotsFolder, standInRig } from "./journeys.ts";
+import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { dir: SHOTS, shot } = shotsFolder("flow", 400);
 
 interface Sent {

@@ -1,20 +1,24 @@
 // Home screen journeys against the real stand-in: title and counts, the drawer and each of its
 // dialogs, the tab bar, sign-out to a sign-in that back cannot leave, and a second account that sees
 // nothing of the first.
+
 import { expect, type Page, type Request, test } from "@playwright/test";
+import { swipe } from "./fingers.ts";
 import {
   message,
   phonePage,
   reaches,
   seedStored,
+  settled,
+  sharedRig,
   shotsFolder,
   signIn,
-  standInRig,
   stored,
   onTop as top,
+  untilAnswered,
 } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 const { shot } = shotsFolder("home", 500);
 
 interface Sent {
@@ -43,7 +47,8 @@ async function openEntry(page: Page, entry: string) {
   await top(page).locator("ion-menu-button").tap();
   const item = top(page).locator("ion-menu ion-item", { hasText: entry });
   await item.waitFor();
-  await page.waitForTimeout(300);
+  // A tap lands where the item is once the drawer has finished sliding in.
+  await settled(page);
   await item.tap();
 }
 
@@ -134,7 +139,7 @@ test.describe("home screen", () => {
     ]);
     await shot(page, "drawer-light");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
 
     await openEntry(page, "Username Alias");
     const alias = dialog(page, "Enter Alias Name");
@@ -211,14 +216,8 @@ test.describe("home screen", () => {
     await top(page)
       .getByText(/^Data Count/)
       .waitFor();
-    const touch = await page.context().newCDPSession(page);
-    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 3, y: 400 }] });
-    for (let x = 20; x <= 300; x += 20) {
-      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 400 }] });
-      await page.waitForTimeout(16);
-    }
-    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await page.waitForTimeout(600);
+    await swipe(page, { x: 3, y: 400 }, { x: 300, y: 400 });
+    await settled(page);
     expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
     await page.goBack();
     await reaches(page, "Homepage");
@@ -239,12 +238,12 @@ test.describe("home screen", () => {
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     await shot(page, "drawer-dark");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
     await openEntry(page, "Settings");
     await dialog(page, "Settings").getByText("Enable Error Monitor :").waitFor();
     await shot(page, "settings-dark");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await expect(dialog(page, "Settings")).toHaveCount(0);
     await openEntry(page, "User Details");
     await dialog(page, "User Details").locator(".home-details-row").first().waitFor();
     await shot(page, "details-dark");
@@ -264,8 +263,8 @@ test.describe("sign-out", () => {
     // Back at the only screen either does nothing or leaves the app (a browser leaves the page);
     // coming back starts afresh. Either way the sign-in is all there is, never the account.
     await page.goBack();
-    await page.waitForTimeout(500);
     if (!page.url().startsWith(rig.standIn.url)) await page.goForward();
+    else await settled(page);
     await reaches(page, "LoginScreen");
     expect(await page.locator(".quiva-screen").count()).toBe(1);
     const keys = await page.evaluate(() =>
@@ -286,7 +285,7 @@ test.describe("sign-out", () => {
     await signIn(page, "demo", "Demo@1234");
     await expect.poll(() => title(page)).toBe("Ravi Kumar");
     await expect.poll(() => tabLabels(page)).toEqual(["All (20)", "100-60 (8)", "60-25 (7)", "25-0 (5)"]);
-    await top(page).getByText("Green Park Villa").first().waitFor({ timeout: 15_000 });
+    await top(page).getByText("Green Park Villa").first().waitFor();
     await logOut(page);
     // The user name typed before stays; the password does not.
     expect(await top(page).locator('input[aria-label="UserName"]').inputValue()).toBe("demo");
@@ -307,10 +306,16 @@ test.describe("sign-out", () => {
     await signIn(page, "second", "Second@1234");
     await expect.poll(() => title(page)).toBe("Anita Sharma");
     await expect.poll(() => tabLabels(page)).toEqual(["All (3)", "100-60 (1)", "60-25 (1)", "25-0 (1)"]);
-    await top(page).getByText("Anita Residence").first().waitFor({ timeout: 15_000 });
-    for (const label of ["60-25", "25-0", "100-60", "All"]) {
+    await top(page).getByText("Anita Residence").first().waitFor();
+    for (const [label, tab] of [
+      ["60-25", "range2"],
+      ["25-0", "range3"],
+      ["100-60", "range1"],
+      ["All", "all"],
+    ]) {
       await top(page).locator("ion-segment-button", { hasText: label }).tap();
-      await page.waitForTimeout(300);
+      await expect(top(page).locator(`[data-tab="${tab}"]:not([hidden])`)).toBeVisible();
+      await untilAnswered(page);
     }
     await openEntry(page, "User Details");
     await dialog(page, "User Details").locator(".home-details-row").first().waitFor();

@@ -83,14 +83,57 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** A new phone-sized page whose errors are collected. */
+/** A new phone-sized page whose errors and requests are watched. */
 export async function phonePage(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await phoneContext(browser, options);
   const page = await context.newPage();
+  trackRequests(page);
   return { context, page, errors: watchErrors(page) };
+}
+
+interface Traffic {
+  sent: string[];
+  ended: string[];
+}
+
+const traffic = new WeakMap<Page, Traffic>();
+
+function trackRequests(page: Page): void {
+  const t: Traffic = { sent: [], ended: [] };
+  traffic.set(page, t);
+  page.on("request", (r) => t.sent.push(r.url()));
+  page.on("requestfinished", (r) => t.ended.push(r.url()));
+  page.on("requestfailed", (r) => t.ended.push(r.url()));
+}
+
+/**
+ * Waits until every request the page has sent to a URL containing `path` has been answered (or has
+ * failed or been given up), and the app has had its turns to apply the answers. What a journey
+ * checks after this is what those answers left on screen, late answers included.
+ */
+export async function untilAnswered(page: Page, path = "/api/"): Promise<void> {
+  const t = traffic.get(page);
+  if (!t) throw new Error("untilAnswered needs a page from phonePage()");
+  const open = () =>
+    t.sent.filter((u) => u.includes(path)).length - t.ended.filter((u) => u.includes(path)).length;
+  await expect.poll(open).toBe(0);
+  await quiet(page);
+}
+
+/**
+ * A few of the page's own turns (a task, then a frame, three times): an answer that has arrived is
+ * decoded (in tasks of its own) and drawn by then.
+ */
+export async function quiet(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((done) => setTimeout(done, 0));
+      await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    }
+  });
 }
 
 /** Stores these preferences (as the app stores them: JSON text) once, before the app first starts. */

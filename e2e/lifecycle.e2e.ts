@@ -3,9 +3,9 @@
 // blink ticks pause, with the open screen refreshing at once when it comes back.
 import { expect, type Page, test } from "@playwright/test";
 import { type FaultProxy, startFaultProxy } from "./faultProxy.ts";
-import { onTop, phonePage, seedDemo, standInRig } from "./journeys.ts";
+import { onTop, phonePage, seedDemo, sharedRig, untilAnswered } from "./journeys.ts";
 
-const rig = standInRig();
+const rig = sharedRig();
 let proxy: FaultProxy;
 
 test.beforeAll(async () => {
@@ -109,7 +109,7 @@ const SCREENS: ReadonlyArray<[string, RegExp | string]> = [
 test.describe("screen timers", () => {
   test("no screen leaves a timer or a request behind once closed", async () => {
     const { page, errors, close } = await home();
-    await page.waitForTimeout(500);
+    await untilAnswered(page);
     const baseline = (await probe(page)).intervals;
     expect(baseline).toBeGreaterThan(0);
 
@@ -117,29 +117,28 @@ test.describe("screen timers", () => {
       await onTop(page).getByRole("button", { name: control }).filter({ visible: true }).first().tap();
       await page.locator(`.quiva-screen[data-screen="${name}"]:not([hidden])`).waitFor();
       // Let the screen load and run for a while before it is closed.
-      await page.waitForTimeout(700);
+      await untilAnswered(page);
       await page.clock.fastForward(5_000);
       await onTop(page).getByRole("button", { name: "Back" }).tap();
       await expect.poll(() => page.locator(".quiva-screen").count()).toBe(1);
     }
-    await page.waitForTimeout(500);
-    expect((await probe(page)).intervals).toBe(baseline);
+    await expect.poll(async () => (await probe(page)).intervals).toBe(baseline);
 
     // Ten minutes on the page's clock: only the home screen's own refreshes go out. The clock moves
-    // ten seconds at a time with a real pause between, so each request leaves and is answered before
-    // its own time limit comes round on the page's clock (one jump of ten minutes would abort the
-    // requests before they are sent whenever the page runs its timers faster than they go out).
+    // ten seconds at a time, each step once the requests it sent are answered, so that none meets
+    // its own time limit on the page's clock (one jump of ten minutes would abort the requests
+    // before they are sent whenever the page runs its timers faster than they go out).
     const from = proxy.seen.length;
     for (let step = 0; step < 60; step++) {
       await page.clock.runFor(10_000);
-      await page.waitForTimeout(30);
+      await untilAnswered(page);
     }
     // The last period's requests may still be on their way on a busy machine; counts only grow, so
     // waiting for the exact figures still fails on one request too many.
     await expect
       .poll(() => countsSince(from))
       .toEqual({ "dashboard_fl.php": 10, "tank_live_universal_fl.php": 5 });
-    await page.waitForTimeout(500);
+    await untilAnswered(page);
     expect(countsSince(from)).toEqual({ "dashboard_fl.php": 10, "tank_live_universal_fl.php": 5 });
     expect((await probe(page)).intervals).toBe(baseline);
     expect(errors).toEqual([]);
@@ -161,7 +160,7 @@ test.describe("the app in the background", () => {
     });
     const hiddenFrom = proxy.seen.length;
     await page.clock.runFor(600_000);
-    await page.waitForTimeout(300);
+    await untilAnswered(page);
     expect(countsSince(hiddenFrom)).toEqual({});
     expect(await probe(page)).toMatchObject({ restyles: 0, moving: 0 });
 
@@ -182,7 +181,7 @@ test.describe("the app in the background", () => {
     await setVisibility(page, "hidden");
     const chartFrom = proxy.seen.length;
     await setVisibility(page, "visible");
-    await page.waitForTimeout(500);
+    await untilAnswered(page);
     expect(countsSince(chartFrom)["dashboard_fl.php"]).toBeUndefined();
     expect(errors).toEqual([]);
     await close();

@@ -56,7 +56,7 @@ test.describe("level-range tabs", () => {
     const { page, errors, close } = await home();
     await show(page, "100-60", "range1");
     await expect
-      .poll(() => cells(page, "range1"), { timeout: 10_000 })
+      .poll(() => cells(page, "range1"))
       .toEqual([
         "Green Park Villa/Main Sump",
         "Lake View Apartments/Sump",
@@ -79,7 +79,7 @@ test.describe("level-range tabs", () => {
 
     await show(page, "60-25", "range2");
     await expect
-      .poll(() => cells(page, "range2"), { timeout: 10_000 })
+      .poll(() => cells(page, "range2"))
       .toEqual([
         "Green Park Villa/OHT",
         "Lake View Apartments/OHT 2",
@@ -91,7 +91,7 @@ test.describe("level-range tabs", () => {
       ]);
     await show(page, "25-0", "range3");
     await expect
-      .poll(() => cells(page, "range3"), { timeout: 10_000 })
+      .poll(() => cells(page, "range3"))
       .toEqual([
         "Lake View Apartments/OHT 1",
         "Sai Farm DWG/OHT 2",
@@ -159,11 +159,11 @@ test.describe("level-range tabs", () => {
     expect(await dialog.getByText("Select Unit :").isVisible()).toBe(true);
     // The radio button moves once the service has answered the change.
     await dialog.getByLabel("tons").tap();
-    await expect.poll(() => dialog.getByLabel("tons").isChecked(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
     expect(tankSettings).toEqual([
       '{"tank_name":"Main Sump","unit":"Kg","imei":"861234050000001","action":"unit_change"}',
     ]);
-    await expect.poll(() => readout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
+    await expect.poll(() => readout.textContent()).toMatch(/^Kg : /);
     expect(rig.standIn.db.tankUnits("861234050000001", "Main Sump")).toBe("Kg");
     await dialog.getByRole("button", { name: "Ok" }).tap();
 
@@ -172,11 +172,11 @@ test.describe("level-range tabs", () => {
     const rangeReadout = tabPage(page, "range1")
       .getByRole("article", { name: "Master tank Green Park Villa" })
       .locator('[data-tank="Main Sump"] .tc-contents');
-    await expect.poll(() => rangeReadout.textContent(), { timeout: 10_000 }).toMatch(/^Kg : /);
+    await expect.poll(() => rangeReadout.textContent()).toMatch(/^Kg : /);
     await rangeReadout.tap();
     await expect.poll(() => dialog.getByLabel("tons").isChecked()).toBe(true);
     await dialog.getByLabel("Volume").tap();
-    await expect.poll(() => rangeReadout.textContent(), { timeout: 10_000 }).toMatch(/^Vol:/);
+    await expect.poll(() => rangeReadout.textContent()).toMatch(/^Vol:/);
     await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
     expect(tankSettings.at(-1)).toBe(

@@ -217,7 +217,10 @@ test.describe("back and the look", () => {
     // An open drawer is closed by back before anything else, even on the root screen.
     await topScreen(page).getByRole("button", { name: "Open menu" }).tap();
     await page.locator("ion-menu.show-menu").waitFor();
-    await page.waitForTimeout(400);
+    // The app guards the page's history once the drawer is open; back before that leaves the page.
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { quivaBackGuard?: boolean } | null)?.quivaBackGuard))
+      .toBe(true);
     await page.evaluate(() => history.back());
     await page.locator("ion-menu.show-menu").waitFor({ state: "detached" });
     await reaches(page, "Homepage");

@@ -24,9 +24,7 @@ test("the built app loads from the stand-in's origin and signs in against it", a
     await page.getByPlaceholder("UserName").fill("demo");
     await page.getByPlaceholder("Password").fill("Demo@1234");
     await page.getByRole("button", { name: /Login/ }).first().tap();
-    await expect
-      .poll(() => page.getByText("GREEN PARK VILLA").count(), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByText("GREEN PARK VILLA").count()).toBeGreaterThan(0);
     expect([errors, failed]).toEqual([[], []]);
   } finally {
     await context.close();

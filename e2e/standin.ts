@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app.ts";
 import type { Fault } from "../server/services.ts";
+import { TEST_PASSWORD_COST } from "../server/testServer.ts";
 
 export interface StandInOptions {
   seed?: number;
@@ -54,6 +55,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     seed: opts.seed,
     simulate: opts.simulate ?? false,
     now: clock,
+    // Cheap password hashes, so that each journey file's stand-in seeds in a moment.
+    passwordCost: TEST_PASSWORD_COST,
     // Tests sign in many times from one address.
     limits: {
       signInPerAddress: { max: 10_000, windowMs: 60_000 },

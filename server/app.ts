@@ -2,11 +2,15 @@
 // app at "/" on the same origin.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { MINUTE } from "./clock.ts";
+import { contentSecurityPolicy } from "../scripts/vite-csp.ts";
+import { PASSWORD_COST, type ScryptCost } from "./auth.ts";
+import { DAY, MINUTE } from "./clock.ts";
 import { openDb } from "./db.ts";
-import { BODY_LIMIT, HttpError, registerParsers } from "./http/body.ts";
+import { AJV_OPTIONS, BODY_LIMIT, HttpError, registerParsers, schemaError } from "./http/body.ts";
 import { DEFAULT_LIMITS, type Limits } from "./http/limits.ts";
 import { accountsRepo } from "./repos/accounts.ts";
 import { historyRepo } from "./repos/history.ts";
@@ -19,7 +23,7 @@ import { motorRoutes } from "./routes/motor.ts";
 import { signinRoutes } from "./routes/signin.ts";
 import { startupRoutes } from "./routes/startup.ts";
 import { seedAll } from "./seed/seed.ts";
-import { limiters, type Services } from "./services.ts";
+import { limiters, pause, type Services } from "./services.ts";
 import { createSimulator } from "./sim/simulator.ts";
 
 export interface ServerOptions {
@@ -37,12 +41,56 @@ export interface ServerOptions {
    * served at "/" is same-origin and the native shells use the native HTTP client, so neither needs it.
    */
   corsOrigins?: readonly string[];
+  /**
+   * Host names (without port) the service answers for; any other Host header is refused, so a page on a
+   * rebound DNS name cannot talk to it. Loopback names by default.
+   */
+  allowedHosts?: readonly string[];
+  timeouts?: Partial<Timeouts>;
+  /** The cost of password hashes made from now on (tests lower it; the service keeps its default). */
+  passwordCost?: ScryptCost;
+  /** The wait of the sign-in slow-down (tests pass one that returns at once). */
+  pause?: (ms: number) => Promise<void>;
 }
+
+/** How long a client may take over its request, in milliseconds. */
+export interface Timeouts {
+  /** From the connection to the end of the request headers. */
+  headersMs: number;
+  /** From the connection to the end of the whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often the limits above are looked at. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
+export const LOOPBACK_HOSTS: readonly string[] = ["127.0.0.1", "localhost", "::1"];
 
 declare module "fastify" {
   interface FastifyInstance {
     quiva: Services;
+    /** Settles once the simulator has caught up with the minutes the service was not running. */
+    caughtUp: Promise<void>;
   }
+}
+
+/** The host name of a Host header, without its port and brackets, in lower case. */
+export function hostName(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  const h = host.trim().toLowerCase();
+  if (h.startsWith("[")) {
+    const end = h.indexOf("]");
+    return end > 0 ? h.slice(1, end) : undefined;
+  }
+  return h.split(":")[0];
 }
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Quiva</title></head>
@@ -68,7 +116,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     setSimMinute: (m) => meta.set("sim_minute", String(m)),
   });
 
-  if (meta.get("seed") === undefined) await seedAll({ db, accounts, units, meta, simulator }, seed, now());
+  const passwordCost = opts.passwordCost ?? PASSWORD_COST;
+  if (meta.get("seed") === undefined)
+    await seedAll({ db, accounts, units, meta, simulator, passwordCost }, seed, now());
 
   const services: Services = {
     db,
@@ -80,12 +130,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now,
     limiters: limiters({ ...DEFAULT_LIMITS, ...opts.limits }, now),
     faults: new Map(),
+    pause: opts.pause ?? pause,
+    passwordCost,
   };
 
+  // A client that never finishes its request must not hold a connection for ever: Node closes it
+  // (with 408) once the headers or the whole request take too long.
+  const t = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     // Fastify logs a request's method, address and status, never its body (passwords, codes).
     logger: opts.logger ? { level: "info" } : false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
+    ajv: { customOptions: AJV_OPTIONS },
+    schemaErrorFormatter: schemaError,
   });
   app.decorate("quiva", services);
   registerParsers(app);
@@ -105,24 +165,62 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).type("application/json; charset=utf-8").send({ error: message });
   });
 
+  // Only the names the service is reached by: a foreign site that rebinds its own name to this address
+  // sends its name as the Host, and is refused before anything else runs.
+  const allowedHosts = new Set(
+    (opts.allowedHosts ?? LOOPBACK_HOSTS).map((h) =>
+      h
+        .trim()
+        .toLowerCase()
+        .replace(/^\[(.*)\]$/, "$1"),
+    ),
+  );
+  app.addHook("onRequest", async (req, reply) => {
+    const name = hostName(req.headers.host);
+    if (name !== undefined && allowedHosts.has(name)) return;
+    return reply
+      .code(421)
+      .type("application/json; charset=utf-8")
+      .send({ error: "This service does not answer for this host name." });
+  });
+
+  // Every request of the API is a POST, and a foreign page can send a simple one (text/plain, no
+  // preflight) that changes a tank's unit, sends codes or spends sign-in attempts. A browser names the
+  // page's origin: only the service's own and the allowed ones may post.
   const corsOrigins = opts.corsOrigins ?? [];
-  if (corsOrigins.length > 0) {
-    app.addHook("onRequest", async (req, reply) => {
-      if (!req.url.startsWith("/api/")) return;
-      const origin = req.headers.origin;
-      if (corsOrigins.includes("*")) reply.header("Access-Control-Allow-Origin", "*");
-      else if (origin && corsOrigins.includes(origin)) {
-        reply.header("Access-Control-Allow-Origin", origin);
-        reply.header("Vary", "Origin");
-      } else return;
-      if (req.method === "OPTIONS") {
-        reply.header("Access-Control-Allow-Methods", "POST");
-        reply.header("Access-Control-Allow-Headers", "Content-Type");
-        reply.header("Access-Control-Max-Age", "600");
-        return reply.code(204).send();
-      }
-    });
-  }
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (req.method !== "POST" || origin === undefined) return;
+    const own = [`http://${req.headers.host}`, `https://${req.headers.host}`];
+    if (own.includes(origin) || corsOrigins.includes(origin) || corsOrigins.includes("*")) return;
+    return reply
+      .code(403)
+      .type("application/json; charset=utf-8")
+      .send({ error: "Requests from this origin are not accepted." });
+  });
+  await app.register(cors, {
+    origin: corsOrigins.includes("*") ? "*" : corsOrigins.length > 0 ? [...corsOrigins] : false,
+    methods: ["POST"],
+    allowedHeaders: ["Content-Type"],
+    maxAge: 600,
+  });
+
+  // The app's own policy as a header too: a meta tag cannot forbid framing.
+  const csp = Object.fromEntries(
+    contentSecurityPolicy(false)
+      .split("; ")
+      .map((d) => {
+        const [name, ...values] = d.split(" ");
+        return [name!, values];
+      }),
+  );
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: { ...csp, "frame-ancestors": ["'none'"] } },
+    xFrameOptions: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // Served over plain http on this machine: a transport-security promise would bind nothing.
+    strictTransportSecurity: false,
+  });
 
   // Faults set by tests: the path answers as told, after the delay asked.
   app.addHook("onRequest", async (req, reply) => {
@@ -156,25 +254,51 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       .send({ error: `Nothing at ${req.method} ${req.url.split("?")[0]}` });
   });
 
-  // Catch up with the minutes the service was not running, then tick on every minute.
+  // Catch up with the minutes the service was not running in the background, while requests are
+  // answered from what is there. A simulated minute of every unit costs about 15 ms, so a day in one
+  // transaction would hold every request for 20 s: the replay goes one clock hour per transaction
+  // (the readings are stored an hour to a row, so a whole hour is written once) and lets waiting
+  // requests in between; a stop during it keeps the hours done. Then tick on every minute.
   let timer: ReturnType<typeof setTimeout> | undefined;
-  if (opts.simulate) {
-    const last = Number(meta.get("sim_minute") ?? Math.floor(now() / MINUTE));
-    simulator.advance(last, Math.floor(now() / MINUTE));
-    const schedule = () => {
-      timer = setTimeout(
-        () => {
-          const from = Number(meta.get("sim_minute"));
-          simulator.advance(from, Math.floor(now() / MINUTE));
-          schedule();
-        },
-        MINUTE - (now() % MINUTE) + 50,
-      );
-      timer.unref();
-    };
-    schedule();
-  }
+  let closing = false;
+  const schedule = () => {
+    timer = setTimeout(
+      () => {
+        const from = Number(meta.get("sim_minute"));
+        simulator.advance(from, Math.floor(now() / MINUTE));
+        schedule();
+      },
+      MINUTE - (now() % MINUTE) + 50,
+    );
+    timer.unref();
+  };
+  const catchUp = async () => {
+    const day = DAY / MINUTE;
+    for (;;) {
+      // A moment with nothing to do, so requests that came in meanwhile are read and answered.
+      await new Promise((r) => setTimeout(r, 10));
+      if (closing) return;
+      const from = Number(meta.get("sim_minute") ?? Math.floor(now() / MINUTE));
+      const target = Math.floor(now() / MINUTE);
+      if (from >= target) break;
+      // Beyond two weeks an outage is not replayed (the simulator skips what lies before).
+      const start = Math.max(from, target - 14 * day);
+      const hourEnd = Math.floor(start / 60) * 60 + 59;
+      simulator.advance(start, Math.min(hourEnd > start ? hourEnd : hourEnd + 60, target));
+    }
+    if (!closing) schedule();
+  };
+  app.decorate(
+    "caughtUp",
+    opts.simulate
+      ? catchUp().catch((error: Error) =>
+          app.log.error({ err: { message: error.message } }, "catch-up failed"),
+        )
+      : Promise.resolve(),
+  );
   app.addHook("onClose", async () => {
+    closing = true;
+    await app.caughtUp;
     if (timer) clearTimeout(timer);
     db.close();
   });

@@ -1,15 +1,23 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PATHS } from "../src/core/service/paths.ts";
-import { NOW, type TestServer, testServer } from "./testServer.ts";
+import { costText, hashPassword, LEGACY_COST_TEXT, PASSWORD_COST, verifyPassword } from "./auth.ts";
+import { NOW, TEST_PASSWORD_COST, type TestServer, testServer } from "./testServer.ts";
 
 const MOBILE = "9876543210";
 let t: TestServer;
+/** The waits of the sign-in slow-down, recorded instead of waited through. */
+const paused: number[] = [];
 
 beforeAll(async () => {
   t = await testServer({
     limits: {
-      signInPerAccount: { max: 3, windowMs: 60_000 },
+      signInPerPair: { max: 3, windowMs: 60_000 },
+      signInPerAccount: { max: 6, windowMs: 60_000 },
+      signInPerAddress: { max: 100, windowMs: 60_000 },
       codeSendPerAccount: { max: 4, windowMs: 60_000 },
+    },
+    pause: async (ms) => {
+      paused.push(ms);
     },
   });
 });
@@ -63,15 +71,85 @@ describe("one-time codes", () => {
 });
 
 describe("password sign-in limits", () => {
-  test("after repeated failures the account is held off, even with the right password", async () => {
+  const login = (uname: string, pass: string, address: string) =>
+    t.app
+      .inject({
+        method: "POST",
+        url: PATHS.login,
+        payload: JSON.stringify({ uname, pass }),
+        headers: { "content-type": "text/plain; charset=utf-8" },
+        remoteAddress: address,
+      })
+      .then((r) => r.statusCode);
+
+  test("failures hold off that address for that account only; the owner elsewhere still signs in", async () => {
     t.clock.now = new Date(NOW.getTime() + 4 * 3_600_000);
-    for (let i = 0; i < 3; i++) {
-      expect((await t.json(PATHS.login, { uname: "second", pass: "wrong" })).status).toBe(401);
-    }
-    const held = await t.json(PATHS.login, { uname: "second", pass: "Second@1234" });
-    expect(held.status).toBe(429);
-    expect((await t.json(PATHS.login, { uname: "demo", pass: "Demo@1234" })).body).toBe("success");
+    paused.length = 0;
+    const attacker = [];
+    for (let i = 0; i < 4; i++) attacker.push(await login("second", "wrong", "10.0.0.66"));
+    expect(attacker).toEqual([401, 401, 401, 429]);
+    expect(await login("second", "Second@1234", "10.0.0.66")).toBe(429);
+    expect(await login("demo", "Demo@1234", "10.0.0.66")).toBe(200);
+    expect(await login("second", "Second@1234", "10.0.0.7")).toBe(200);
+    expect(paused).toEqual([]);
     t.clock.now = new Date(t.clock.now.getTime() + 61_000);
-    expect((await t.json(PATHS.login, { uname: "second", pass: "Second@1234" })).body).toBe("success");
+    expect(await login("second", "Second@1234", "10.0.0.66")).toBe(200);
+  });
+
+  test("good sign-ins are never counted", async () => {
+    t.clock.now = new Date(NOW.getTime() + 5 * 3_600_000);
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push(await login("demo", "Demo@1234", "10.0.0.8"));
+    expect(answers).toEqual(Array(8).fill(200));
+  });
+
+  test("an account guessed at from many addresses is slowed down, not locked", async () => {
+    t.clock.now = new Date(NOW.getTime() + 6 * 3_600_000);
+    paused.length = 0;
+    for (let i = 0; i < 6; i++) expect(await login("second", "wrong", `10.1.0.${i}`)).toBe(401);
+    expect(paused).toEqual([]);
+    // Past the limit every attempt waits, longer with each failure, whoever sends it.
+    expect(await login("second", "wrong", "10.1.0.100")).toBe(401);
+    expect(await login("second", "wrong", "10.1.0.101")).toBe(401);
+    expect(await login("second", "Second@1234", "10.0.0.9")).toBe(200);
+    expect(paused).toEqual([500, 1000, 1500]);
+    // Attempts that arrive together take their turns one after another.
+    const together = await Promise.all(
+      ["10.2.0.1", "10.2.0.2", "10.2.0.3"].map((a) => login("second", "wrong", a)),
+    );
+    expect(together).toEqual([401, 401, 401]);
+    expect(paused.slice(3)).toHaveLength(3);
+    // Another account is not slowed.
+    expect(await login("demo", "Demo@1234", "10.0.0.9")).toBe(200);
+    expect(paused).toHaveLength(6);
+  });
+});
+
+describe("password hashes", () => {
+  test("new hashes cost N = 2^17 and carry their parameters", () => {
+    expect(costText(PASSWORD_COST)).toBe("scrypt N=131072 r=8 p=1");
+    const stored = t.app.quiva.accounts.find("demo")!.password;
+    expect(stored.params).toBe(costText(TEST_PASSWORD_COST));
+  });
+
+  test("a hash stored with older parameters still signs in, and is made again at today's cost", async () => {
+    t.clock.now = new Date(NOW.getTime() + 7 * 3_600_000);
+    const legacy = await hashPassword("Empty@1234", { N: 16384, r: 8, p: 1 });
+    expect(legacy.params).toBe(LEGACY_COST_TEXT);
+    const account = t.app.quiva.accounts.find("empty")!;
+    t.app.quiva.accounts.setPassword(account.id, legacy);
+    expect((await t.json(PATHS.login, { uname: "empty", pass: "Empty@1234" })).body).toBe("success");
+    const upgraded = t.app.quiva.accounts.find("empty")!.password;
+    expect(upgraded.params).toBe(costText(TEST_PASSWORD_COST));
+    expect(await verifyPassword("Empty@1234", upgraded)).toBe(true);
+  });
+
+  test.each([
+    ["an unknown scheme", "bcrypt 10"],
+    ["a cost too high to compute", "scrypt N=1073741824 r=8 p=1"],
+    ["N not a power of two", "scrypt N=1000 r=8 p=1"],
+  ])("a stored hash with %s does not verify", async (_why, params) => {
+    const stored = await hashPassword("pw", TEST_PASSWORD_COST);
+    expect(await verifyPassword("pw", { ...stored, params })).toBe(false);
   });
 });

@@ -190,3 +190,63 @@ test("the snapshot does see a write", async () => {
   expect(ok.statusCode).toBe(200);
   expect(snapshot()).not.toBe(before);
 });
+
+test.each([
+  [PATHS.dashboard, "{}", "text/plain", 400, 'The member "uname" is missing.'],
+  [PATHS.dashboard, '{"uname":5}', "text/plain", 400, 'The member "uname" must be a text.'],
+  [PATHS.dashboard, '{"uname":null}', "text/plain", 400, 'The member "uname" must be a text.'],
+  [
+    PATHS.dashboard,
+    JSON.stringify({ uname: "x".repeat(201) }),
+    "text/plain",
+    400,
+    'The member "uname" is too long.',
+  ],
+  [PATHS.dashboard, '["demo"]', "text/plain", 400, "The body must be a JSON object."],
+  [PATHS.dashboard, '"demo"', "text/plain", 400, "The body must be a JSON object."],
+  [PATHS.dashboard, '{"uname":', "text/plain", 400, "The body is not valid JSON."],
+  [
+    PATHS.dashboard,
+    "uname=demo",
+    "application/x-www-form-urlencoded",
+    415,
+    "Send the body as JSON text (Content-Type: text/plain; charset=utf-8).",
+  ],
+  [
+    PATHS.levelChart,
+    JSON.stringify({ imei: "861234050000001", ...W }),
+    "text/plain",
+    400,
+    'The member "tank" is missing.',
+  ],
+  [
+    PATHS.levelChart,
+    JSON.stringify({ ...CHART, pass: 1 }),
+    "text/plain",
+    400,
+    'The member "pass" must be a text.',
+  ],
+  [
+    PATHS.motorData,
+    "uname=demo&imei=1",
+    "application/x-www-form-urlencoded",
+    400,
+    'The member "tank" is missing.',
+  ],
+  [
+    PATHS.motorData,
+    "uname=demo&uname=second",
+    "application/x-www-form-urlencoded",
+    400,
+    'The form field "uname" is given twice.',
+  ],
+  [PATHS.liveness, '{"uname":"demo"}', "text/plain", 400, "This request takes no body."],
+])("%s with %s (%s) is told %i %s", async (path, body, contentType, status, error) => {
+  const r = await t.app.inject({
+    method: "POST",
+    url: path,
+    payload: body,
+    headers: { "content-type": contentType },
+  });
+  expect([r.statusCode, r.json()]).toEqual([status, { error }]);
+});

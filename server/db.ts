@@ -1,5 +1,5 @@
 // The stand-in's SQLite file and its schema. Each migration runs once, in order, recorded in user_version.
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
@@ -174,11 +174,22 @@ const MIGRATIONS: readonly string[] = [
     published_at INTEGER NOT NULL
   );
   `,
+  // The cost each password hash was made with; the hashes stored before it used Node's defaults.
+  `
+  ALTER TABLE accounts ADD COLUMN pass_params TEXT NOT NULL DEFAULT 'scrypt N=16384 r=8 p=1';
+  `,
 ];
 
 export function openDb(dataDir: string, options: { readonly?: boolean } = {}): Db {
-  if (!options.readonly) mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "quiva.sqlite"), { readonly: options.readonly ?? false });
+  const file = join(dataDir, "quiva.sqlite");
+  if (!options.readonly) {
+    // The file holds password hashes and customers' names and numbers: readable by its owner only.
+    // SQLite gives its journal files the mode of the database file, so those follow.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    closeSync(openSync(file, "a", 0o600));
+    chmodSync(file, 0o600);
+  }
+  const db = new Database(file, { readonly: options.readonly ?? false });
   if (options.readonly) return db;
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");

@@ -1,4 +1,5 @@
 // What the routes share: the repositories, the clock, the simulator and the rate limits.
+import type { ScryptCost } from "./auth.ts";
 import type { Db } from "./db.ts";
 import { HttpError } from "./http/body.ts";
 import { type Limits, RateLimiter } from "./http/limits.ts";
@@ -26,10 +27,17 @@ export interface Services {
   limiters: { [K in keyof Limits]: RateLimiter };
   /** Answers forced onto a path by tests (a slow, failing or garbled service). */
   faults: Map<string, Fault>;
+  /** Waits this long; the sign-in slow-down waits through it (tests pass one that only records). */
+  pause: (ms: number) => Promise<void>;
+  /** The cost of new password hashes. */
+  passwordCost: ScryptCost;
 }
+
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function limiters(limits: Limits, now: () => number): Services["limiters"] {
   return {
+    signInPerPair: new RateLimiter(limits.signInPerPair, now),
     signInPerAccount: new RateLimiter(limits.signInPerAccount, now),
     signInPerAddress: new RateLimiter(limits.signInPerAddress, now),
     codeSendPerAccount: new RateLimiter(limits.codeSendPerAccount, now),

@@ -5,6 +5,9 @@ import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildServer, type ServerOptions } from "./app.ts";
 
+/** A cheap password hash cost, so that each test service seeds in a moment (the service keeps its own). */
+export const TEST_PASSWORD_COST = { N: 2 ** 12, r: 8, p: 1 };
+
 /** 16 December 2024, 10:00 local time: fixed so the seeded history and windows are known. */
 export const NOW = new Date(2024, 11, 16, 10, 0, 0);
 
@@ -20,7 +23,13 @@ export interface TestServer {
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quiva-server-test-"));
   const clock = { now: NOW };
-  const app = await buildServer({ dataDir, simulate: false, now: () => clock.now, ...options });
+  const app = await buildServer({
+    dataDir,
+    simulate: false,
+    now: () => clock.now,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
   const post = (path: string, body?: string, contentType = "text/plain; charset=utf-8") =>
     app.inject({
       method: "POST",

@@ -6,7 +6,14 @@ export interface Limit {
 }
 
 export interface Limits {
+  /** Failed sign-ins of one account from one address: past it, that pair is refused for the window. */
+  signInPerPair: Limit;
+  /**
+   * Failed sign-ins of one account from all addresses: past it, every attempt on the account waits its
+   * turn and a while longer, so that many addresses cannot guess fast, but the owner is never locked out.
+   */
   signInPerAccount: Limit;
+  /** Failed sign-ins from one address, whatever the account. */
   signInPerAddress: Limit;
   codeSendPerAccount: Limit;
   codeSendPerAddress: Limit;
@@ -16,9 +23,10 @@ export interface Limits {
 const MIN = 60_000;
 
 export const DEFAULT_LIMITS: Limits = {
-  // Failed sign-ins only: a customer who types the right password is never held up by it.
-  signInPerAccount: { max: 10, windowMs: 15 * MIN },
-  signInPerAddress: { max: 60, windowMs: 15 * MIN },
+  // Failed sign-ins only: a customer who types the right password is never counted.
+  signInPerPair: { max: 10, windowMs: 15 * MIN },
+  signInPerAccount: { max: 20, windowMs: 15 * MIN },
+  signInPerAddress: { max: 100, windowMs: 15 * MIN },
   codeSendPerAccount: { max: 5, windowMs: 15 * MIN },
   codeSendPerAddress: { max: 20, windowMs: 15 * MIN },
   codeVerifyPerAddress: { max: 60, windowMs: 15 * MIN },
@@ -40,6 +48,13 @@ export class RateLimiter {
     const now = this.now();
     if (!e || e.until <= now) return 0;
     return e.count >= this.limit.max ? Math.ceil((e.until - now) / 1000) : 0;
+  }
+
+  /** How far past its limit the key is in its current window (0 while within it). */
+  over(key: string): number {
+    const e = this.hits.get(key);
+    if (!e || e.until <= this.now()) return 0;
+    return Math.max(0, e.count - this.limit.max + 1);
   }
 
   hit(key: string): void {

@@ -1,4 +1,5 @@
 // Accounts, one-time codes and the outbox of text messages.
+import type { StoredPassword } from "../auth.ts";
 import type { Db } from "../db.ts";
 
 export interface Account {
@@ -6,8 +7,7 @@ export interface Account {
   username: string;
   mobile: string;
   fullName: string;
-  passSalt: Buffer;
-  passHash: Buffer;
+  password: StoredPassword;
 }
 
 export interface OtpCode {
@@ -23,6 +23,7 @@ interface AccountRow {
   username: string;
   mobile: string;
   full_name: string;
+  pass_params: string;
   pass_salt: Buffer;
   pass_hash: Buffer;
 }
@@ -32,8 +33,7 @@ const toAccount = (r: AccountRow): Account => ({
   username: r.username,
   mobile: r.mobile,
   fullName: r.full_name,
-  passSalt: r.pass_salt,
-  passHash: r.pass_hash,
+  password: { params: r.pass_params, salt: r.pass_salt, hash: r.pass_hash },
 });
 
 export type AccountsRepo = ReturnType<typeof accountsRepo>;
@@ -44,8 +44,11 @@ export function accountsRepo(db: Db) {
     "SELECT * FROM accounts WHERE username = @name OR mobile = @name ORDER BY username = @name DESC LIMIT 1",
   );
   const byMobile = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE mobile = ?");
-  const insert = db.prepare<[string, string, string, Buffer, Buffer, number]>(
-    "INSERT INTO accounts (username, mobile, full_name, pass_salt, pass_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  const insert = db.prepare<[string, string, string, string, Buffer, Buffer, number]>(
+    "INSERT INTO accounts (username, mobile, full_name, pass_params, pass_salt, pass_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  );
+  const setPassword = db.prepare<[string, Buffer, Buffer, number]>(
+    "UPDATE accounts SET pass_params = ?, pass_salt = ?, pass_hash = ? WHERE id = ?",
   );
   const retireCodes = db.prepare<[number]>("UPDATE otp_codes SET used = 1 WHERE account_id = ? AND used = 0");
   const insertCode = db.prepare<[number, Buffer, Buffer, number, number]>(
@@ -83,11 +86,16 @@ export function accountsRepo(db: Db) {
       username: string;
       mobile: string;
       fullName: string;
-      salt: Buffer;
-      hash: Buffer;
+      password: StoredPassword;
       at: number;
     }): number {
-      return Number(insert.run(a.username, a.mobile, a.fullName, a.salt, a.hash, a.at).lastInsertRowid);
+      const p = a.password;
+      return Number(
+        insert.run(a.username, a.mobile, a.fullName, p.params, p.salt, p.hash, a.at).lastInsertRowid,
+      );
+    },
+    setPassword(accountId: number, p: StoredPassword): void {
+      setPassword.run(p.params, p.salt, p.hash, accountId);
     },
     /** Stores a new code and retires the older ones: only the latest code sent can sign in. */
     newCode(accountId: number, salt: Buffer, hash: Buffer, at: number, expiresAt: number): void {

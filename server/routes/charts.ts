@@ -2,11 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { dateTimeText, hoursMinutes, MINUTE } from "../clock.ts";
-import { post } from "../http/body.ts";
+import { Members, post, Text } from "../http/body.ts";
 import type { MotorRun } from "../repos/history.ts";
 import type { TankRow, UnitRow } from "../repos/units.ts";
 import { accountNamed, type Services } from "../services.ts";
-import { chartTarget, litres, minuteWindow, type Window } from "./common.ts";
+import { CHART_MEMBERS, chartTarget, litres, minuteWindow, type Window } from "./common.ts";
 
 /** Minutes a run spent inside the window (a running pump counts up to now). */
 export function runMinutes(run: MotorRun, w: Window, now: number): number {
@@ -58,8 +58,8 @@ function levelAnswer(s: Services, unit: UnitRow, tank: TankRow, w: Window) {
 }
 
 export function chartRoutes(app: FastifyInstance, s: Services): void {
-  post(app, PATHS.tankList, "json", (f) => {
-    const account = accountNamed(s, f.text("username"));
+  post(app, PATHS.tankList, "json", Members({ username: Text }), (b) => {
+    const account = accountNamed(s, b.username);
     const { units, tanks } = s.units.accountUnits(account.id);
     const out: Record<string, { tanks: string[]; imei: string }> = Object.create(null);
     for (const u of units) {
@@ -68,15 +68,15 @@ export function chartRoutes(app: FastifyInstance, s: Services): void {
     return { json: out };
   });
 
-  post(app, PATHS.levelChart, "json", (f) => {
-    const { unit, tank } = chartTarget(s, f);
-    return { json: levelAnswer(s, unit, tank, minuteWindow(f)) };
+  post(app, PATHS.levelChart, "json", CHART_MEMBERS, (b) => {
+    const { unit, tank } = chartTarget(s, b);
+    return { json: levelAnswer(s, unit, tank, minuteWindow(b)) };
   });
 
   // The bar view: the mean level of every clock hour with readings.
-  post(app, PATHS.barChart, "json", (f) => {
-    const { tank } = chartTarget(s, f);
-    const w = minuteWindow(f);
+  post(app, PATHS.barChart, "json", CHART_MEMBERS, (b) => {
+    const { tank } = chartTarget(s, b);
+    const w = minuteWindow(b);
     const hours = new Map<number, { sum: number; n: number }>();
     for (const r of s.history.tankReadings(tank.id, w.from, w.to)) {
       const d = new Date(r.t);
@@ -96,9 +96,9 @@ export function chartRoutes(app: FastifyInstance, s: Services): void {
     return { json: { vals } };
   });
 
-  post(app, PATHS.voltageChart, "json", (f) => {
-    const { unit, tank } = chartTarget(s, f);
-    const w = minuteWindow(f);
+  post(app, PATHS.voltageChart, "json", CHART_MEMBERS, (b) => {
+    const { unit, tank } = chartTarget(s, b);
+    const w = minuteWindow(b);
     const unitBy = new Map(s.history.unitReadings(unit.id, w.from, w.to).map((r) => [r.t, r]));
     const vals = [];
     for (const r of s.history.tankReadings(tank.id, w.from, w.to)) {

@@ -1,19 +1,30 @@
 // Flow meters: the day charts and the reports over days, one path of each per kind of flow meter.
+
+import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { DAY, dateTimeText, dayMonthYear, parseDateTime, parseDayMonthYear } from "../clock.ts";
-import { type Fields, HttpError, post } from "../http/body.ts";
+import { HttpError, Members, post, Text } from "../http/body.ts";
 import type { MeterRow } from "../repos/units.ts";
 import { type Services, tankOf, unitOf } from "../services.ts";
-import { minuteWindow, windowEnds } from "./common.ts";
+import { minuteWindow, type WindowTexts, windowEnds } from "./common.ts";
+
+/** A flow request: the paths of multi-tank meters always name a tank, the plain meter's may. */
+const METER_MEMBERS = Members({ imei: Text, tank: Type.Optional(Text), from: Text, to: Text });
+const TANK_METER_MEMBERS = Members({ imei: Text, tank: Text, from: Text, to: Text });
+
+interface FlowBody extends WindowTexts {
+  imei: string;
+  tank?: string;
+}
 
 /**
  * The meter a flow request means: the named tank's meter on the paths of multi-tank meters (which always
  * name a tank), else the unit's own meter.
  */
-function meterFor(s: Services, f: Fields, tankRequired: boolean): { meter: MeterRow; unitName: string } {
-  const unit = unitOf(s, f.text("imei"));
-  const tankName = tankRequired ? f.text("tank") : (f.optional("tank") ?? "");
+function meterFor(s: Services, b: FlowBody, tankRequired: boolean): { meter: MeterRow; unitName: string } {
+  const unit = unitOf(s, b.imei);
+  const tankName = b.tank ?? "";
   const meters = s.units.metersOf(unit.id);
   const own = meters.find((m) => m.tank_id === null);
   if (tankName !== "" && !(own && !tankRequired)) {
@@ -27,9 +38,9 @@ function meterFor(s: Services, f: Fields, tankRequired: boolean): { meter: Meter
   return { meter: own, unitName: unit.name };
 }
 
-function chart(s: Services, f: Fields, tankRequired: boolean) {
-  const { meter, unitName } = meterFor(s, f, tankRequired);
-  const w = minuteWindow(f, parseDateTime);
+function chart(s: Services, b: FlowBody, tankRequired: boolean) {
+  const { meter, unitName } = meterFor(s, b, tankRequired);
+  const w = minuteWindow(b, parseDateTime);
   return {
     json: {
       master: unitName,
@@ -43,9 +54,9 @@ function chart(s: Services, f: Fields, tankRequired: boolean) {
 }
 
 /** One record per report day: 24 hours from the start time of "from", until "to". */
-function report(s: Services, f: Fields, tankRequired: boolean) {
-  const { meter } = meterFor(s, f, tankRequired);
-  const { from, to } = windowEnds(f, parseDayMonthYear, "dd-MM-yyyy HH:mm:ss");
+function report(s: Services, b: FlowBody, tankRequired: boolean) {
+  const { meter } = meterFor(s, b, tankRequired);
+  const { from, to } = windowEnds(b, parseDayMonthYear, "dd-MM-yyyy HH:mm:ss");
   const now = s.now();
   const end = Math.min(to + 1000, now);
   const firstDay = s.history.firstFlowDay(meter.id);
@@ -80,10 +91,10 @@ function report(s: Services, f: Fields, tankRequired: boolean) {
 }
 
 export function flowRoutes(app: FastifyInstance, s: Services): void {
-  post(app, PATHS.flowChart, "json", (f) => chart(s, f, false));
-  post(app, PATHS.flowChartNew, "json", (f) => chart(s, f, true));
-  post(app, PATHS.flowChartDwg, "json", (f) => chart(s, f, true));
-  post(app, PATHS.flowReportTable, "json", (f) => report(s, f, false));
-  post(app, PATHS.flowReportTest, "json", (f) => report(s, f, true));
-  post(app, PATHS.flowReportDwg, "json", (f) => report(s, f, true));
+  post(app, PATHS.flowChart, "json", METER_MEMBERS, (b) => chart(s, b, false));
+  post(app, PATHS.flowChartNew, "json", TANK_METER_MEMBERS, (b) => chart(s, b, true));
+  post(app, PATHS.flowChartDwg, "json", TANK_METER_MEMBERS, (b) => chart(s, b, true));
+  post(app, PATHS.flowReportTable, "json", METER_MEMBERS, (b) => report(s, b, false));
+  post(app, PATHS.flowReportTest, "json", TANK_METER_MEMBERS, (b) => report(s, b, true));
+  post(app, PATHS.flowReportDwg, "json", TANK_METER_MEMBERS, (b) => report(s, b, true));
 }

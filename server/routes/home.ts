@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { dateTimeText } from "../clock.ts";
-import { failure, post } from "../http/body.ts";
+import { failure, Members, post, Text } from "../http/body.ts";
 import { liveRecord } from "../records.ts";
 import type { TankRow } from "../repos/units.ts";
 import { accountNamed, type Services, tankOf, unitOf } from "../services.ts";
@@ -10,8 +10,8 @@ import { accountNamed, type Services, tankOf, unitOf } from "../services.ts";
 const TANK_FLOW_TYPES = new Set(["quiva_flow_multitank", "flowmeter With DWG"]);
 
 export function homeRoutes(app: FastifyInstance, s: Services): void {
-  post(app, PATHS.dashboard, "json", (f) => {
-    const account = accountNamed(s, f.text("uname"));
+  post(app, PATHS.dashboard, "json", Members({ uname: Text }), (b) => {
+    const account = accountNamed(s, b.uname);
     const counts = { all: 0, range1: 0, range2: 0, range3: 0 };
     for (const level of s.units.accountLevels(account.id)) {
       const l = Math.round(level);
@@ -23,10 +23,9 @@ export function homeRoutes(app: FastifyInstance, s: Services): void {
     return { json: { full_name: account.fullName, ...counts } };
   });
 
-  post(app, PATHS.userList, "json", (f) => {
-    const uname = f.text("uname");
-    if (f.text("action") !== "show") return failure(400, 'The only action here is "show".');
-    const account = accountNamed(s, uname);
+  post(app, PATHS.userList, "json", Members({ uname: Text, action: Text }), (b) => {
+    if (b.action !== "show") return failure(400, 'The only action here is "show".');
+    const account = accountNamed(s, b.uname);
     return {
       json: [
         { username: account.username, mobile: account.mobile, fullname: account.fullName, role: "owner" },
@@ -38,8 +37,8 @@ export function homeRoutes(app: FastifyInstance, s: Services): void {
   // unit or tank changed. The answer's own time is filled in on each request.
   const NOW = "@@currenttime@@";
   const cache = new Map<number, { version: number; parts: string[] }>();
-  post(app, PATHS.liveData, "json", (f) => {
-    const account = accountNamed(s, f.text("uname"));
+  post(app, PATHS.liveData, "json", Members({ uname: Text }), (b) => {
+    const account = accountNamed(s, b.uname);
     let entry = cache.get(account.id);
     if (!entry || entry.version !== s.units.version) {
       const version = s.units.version;
@@ -69,8 +68,8 @@ export function homeRoutes(app: FastifyInstance, s: Services): void {
   });
 
   // The tanks of each multi-tank flow meter of the account, by unit name.
-  post(app, PATHS.flowTank, "json", (f) => {
-    const account = accountNamed(s, f.text("username"));
+  post(app, PATHS.flowTank, "json", Members({ username: Text }), (b) => {
+    const account = accountNamed(s, b.username);
     const { units, tanks, meters } = s.units.accountUnits(account.id);
     const out: Record<string, string[]> = Object.create(null);
     for (const u of units) {
@@ -81,15 +80,12 @@ export function homeRoutes(app: FastifyInstance, s: Services): void {
     return { json: out };
   });
 
-  post(app, PATHS.tankSettings, "json", (f) => {
-    const tankName = f.text("tank_name");
-    const unitChoice = f.text("unit");
-    const imei = f.text("imei");
-    if (f.text("action") !== "unit_change") return failure(400, 'The only action here is "unit_change".');
-    if (unitChoice !== "Kg" && unitChoice !== "Volume")
-      return failure(400, 'The unit must be "Kg" or "Volume".');
-    const tank = tankOf(s, unitOf(s, imei), tankName);
-    s.units.setTankUnits(tank.id, unitChoice);
+  const settings = Members({ tank_name: Text, unit: Text, imei: Text, action: Text });
+  post(app, PATHS.tankSettings, "json", settings, (b) => {
+    if (b.action !== "unit_change") return failure(400, 'The only action here is "unit_change".');
+    if (b.unit !== "Kg" && b.unit !== "Volume") return failure(400, 'The unit must be "Kg" or "Volume".');
+    const tank = tankOf(s, unitOf(s, b.imei), b.tank_name);
+    s.units.setTankUnits(tank.id, b.unit);
     return { text: "success" };
   });
 }

@@ -2,19 +2,20 @@
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { addDays, DAY, hoursMinutes, parseDateTime } from "../clock.ts";
-import { failure, post } from "../http/body.ts";
+import { failure, Members, post, Text } from "../http/body.ts";
 import { accountNamed, type Services, tankOf, unitOf } from "../services.ts";
 import { runMinutes, runObject } from "./charts.ts";
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export function motorRoutes(app: FastifyInstance, s: Services): void {
-  post(app, PATHS.motorData, "form", (f) => {
-    const account = accountNamed(s, f.text("uname"));
-    const unit = unitOf(s, f.text("imei"), account);
-    const tank = tankOf(s, unit, f.text("tank"));
-    const fromText = f.text("from");
-    const toText = f.text("to");
+  const fields = Members({ uname: Text, imei: Text, tank: Text, from: Text, to: Text });
+  post(app, PATHS.motorData, "form", fields, (b) => {
+    const account = accountNamed(s, b.uname);
+    const unit = unitOf(s, b.imei, account);
+    const tank = tankOf(s, unit, b.tank);
+    const fromText = b.from;
+    const toText = b.to;
     const first = DATE.test(fromText) ? parseDateTime(fromText) : null;
     const last = DATE.test(toText) ? parseDateTime(toText) : null;
     if (first === null || last === null)

@@ -1,9 +1,9 @@
 // Sign-in by password and by one-time code. Answers are the plain texts the app compares exactly.
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
-import { codeMatches, hashCode, hashPassword, newCode, newSalt, verifyPassword } from "../auth.ts";
+import { codeMatches, costText, hashCode, hashPassword, newCode, newSalt, verifyPassword } from "../auth.ts";
 import { MINUTE } from "../clock.ts";
-import { type Answer, post } from "../http/body.ts";
+import { type Answer, Members, post, Text } from "../http/body.ts";
 import type { RateLimiter } from "../http/limits.ts";
 import type { Services } from "../services.ts";
 
@@ -24,38 +24,58 @@ function spend(limiter: RateLimiter, key: string): Answer | null {
   return null;
 }
 
-// Compared against when no account matches, so an unknown name costs as long as a wrong password.
-let decoy: Promise<{ salt: Buffer; hash: Buffer }> | undefined;
+/** The longest an attempt on an account under attack waits for its turn to be checked. */
+const SLOW_DOWN_MAX_MS = 5_000;
+const SLOW_DOWN_STEP_MS = 500;
 
 export function signinRoutes(app: FastifyInstance, s: Services): void {
   const L = s.limiters;
+  // Compared against when no account matches, so an unknown name costs as long as a wrong password.
+  let decoy: ReturnType<typeof hashPassword> | undefined;
+  // Attempts on an account past its failure limit are checked one after another, each after a wait
+  // that grows with the failures: guessing from many addresses at once gains nothing, and the owner,
+  // whose right password still counts, only waits.
+  const turns = new Map<string, Promise<unknown>>();
+  const inTurn = <T>(key: string, over: number, check: () => Promise<T>): Promise<T> => {
+    if (over === 0) return check();
+    const wait = Math.min(SLOW_DOWN_MAX_MS, over * SLOW_DOWN_STEP_MS);
+    const turn = (turns.get(key) ?? Promise.resolve()).then(() => s.pause(wait)).then(check);
+    const settled = turn.catch(() => undefined);
+    turns.set(key, settled);
+    void settled.then(() => {
+      if (turns.get(key) === settled) turns.delete(key);
+    });
+    return turn;
+  };
 
-  post(app, PATHS.login, "json", async (f, req) => {
-    const uname = f.text("uname");
-    const pass = f.text("pass");
-    const limited = spend(L.signInPerAddress, req.ip);
-    if (limited) return limited;
+  post(app, PATHS.login, "json", Members({ uname: Text, pass: Text }), async ({ uname, pass }, req) => {
     const name = uname.trim();
     const account = name ? s.accounts.find(name) : undefined;
     const key = account ? `account:${account.id}` : `name:${name}`;
-    const wait = L.signInPerAccount.blockedFor(key);
+    const pair = `${key} ${req.ip}`;
+    const wait = Math.max(L.signInPerAddress.blockedFor(req.ip), L.signInPerPair.blockedFor(pair));
     if (wait) return tooMany(wait);
-    let ok = false;
-    if (account) ok = await verifyPassword(pass, account.passSalt, account.passHash);
-    else {
-      decoy ??= hashPassword("decoy password");
-      const d = await decoy;
-      await verifyPassword(pass, d.salt, d.hash);
-    }
+    const ok = await inTurn(key, L.signInPerAccount.over(key), async () => {
+      if (account) return verifyPassword(pass, account.password);
+      decoy ??= hashPassword("decoy password", s.passwordCost);
+      await verifyPassword(pass, await decoy);
+      return false;
+    });
     if (!ok) {
+      L.signInPerAddress.hit(req.ip);
+      L.signInPerPair.hit(pair);
       L.signInPerAccount.hit(key);
       return { status: 401, text: "invalid" };
+    }
+    // A hash made at an older, lower cost is made again at today's, now that the password is known.
+    if (account && account.password.params !== costText(s.passwordCost)) {
+      s.accounts.setPassword(account.id, await hashPassword(pass, s.passwordCost));
     }
     return { text: "success" };
   });
 
-  post(app, PATHS.otpSend, "json", (f, req) => {
-    const mobile = f.text("mobile").trim();
+  post(app, PATHS.otpSend, "json", Members({ mobile: Text }), (b, req) => {
+    const mobile = b.mobile.trim();
     const limited = spend(L.codeSendPerAddress, req.ip);
     if (limited) return limited;
     const account = mobile ? s.accounts.findByMobile(mobile) : undefined;
@@ -74,9 +94,9 @@ export function signinRoutes(app: FastifyInstance, s: Services): void {
     return { text: "OTP sent" };
   });
 
-  post(app, PATHS.otpVerify, "json", (f, req) => {
-    const mobile = f.text("mobile").trim();
-    const otp = f.text("otp").trim();
+  post(app, PATHS.otpVerify, "json", Members({ mobile: Text, otp: Text }), (b, req) => {
+    const mobile = b.mobile.trim();
+    const otp = b.otp.trim();
     const limited = spend(L.codeVerifyPerAddress, req.ip);
     if (limited) return limited;
     const account = mobile ? s.accounts.findByMobile(mobile) : undefined;

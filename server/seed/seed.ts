@@ -1,7 +1,7 @@
 // First start: the demo accounts, their units and tanks in the live state the demo describes, and the
 // history leading up to it.
 
-import { hashPassword } from "../auth.ts";
+import { hashPassword, type ScryptCost, type StoredPassword } from "../auth.ts";
 import { DAY, HOUR, MINUTE } from "../clock.ts";
 import type { Db } from "../db.ts";
 import type { AccountsRepo } from "../repos/accounts.ts";
@@ -130,6 +130,8 @@ export interface SeedDeps {
   units: UnitsRepo;
   meta: MetaRepo;
   simulator: Simulator;
+  /** The cost of the demo passwords' hashes (the service's own unless a test lowers it). */
+  passwordCost?: ScryptCost;
 }
 
 export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Promise<void> {
@@ -138,16 +140,16 @@ export async function seedAll(deps: SeedDeps, seed: number, nowMs: number): Prom
   const random = rng(mix(seed, 7));
   const all = [...DEMO_ACCOUNTS, largeAccount(random), fleetAccount(random)];
   const historyOf = new Map<number, number>();
-  const hashes = await Promise.all(all.map((plan) => hashPassword(plan.password)));
+  // One after another: each hash at the full cost holds over 128 MB while it runs.
+  const hashes: StoredPassword[] = [];
+  for (const plan of all) hashes.push(await hashPassword(plan.password, deps.passwordCost));
   db.transaction(() => {
     for (const [si, plan] of all.entries()) {
-      const { salt, hash } = hashes[si]!;
       const accountId = accounts.insert({
         username: plan.username,
         mobile: plan.mobile,
         fullName: plan.fullName,
-        salt,
-        hash,
+        password: hashes[si]!,
         at: end,
       });
       plan.units.forEach((u, ui) => {

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { buildServer } from "../app.ts";
-import { type TestServer, testServer } from "../testServer.ts";
+import { TEST_PASSWORD_COST, type TestServer, testServer } from "../testServer.ts";
 
 let a: TestServer;
 let b: TestServer;
@@ -57,10 +57,11 @@ test("a restarted service catches up with the minutes it missed", async () => {
   const dataDir = mkdtempSync(join(tmpdir(), "quiva-catchup-"));
   const start = new Date(2024, 11, 16, 10, 0, 0);
   try {
-    const first = await buildServer({ dataDir, now: () => start });
+    const first = await buildServer({ dataDir, now: () => start, passwordCost: TEST_PASSWORD_COST });
     await first.close();
     const later = new Date(start.getTime() + 45 * 60_000);
     const again = await buildServer({ dataDir, simulate: true, now: () => later });
+    await again.caughtUp;
     const live = (
       await again.inject({
         method: "POST",
@@ -87,6 +88,46 @@ test("a restarted service catches up with the minutes it missed", async () => {
     ).json() as { vals: unknown[] };
     expect(chart.vals.length).toBeGreaterThan(40);
     await again.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("after a long outage the service answers at once and catches up in the background, an hour per step", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-catchup-"));
+  const start = new Date(2024, 11, 16, 10, 0, 0);
+  try {
+    const first = await buildServer({ dataDir, now: () => start, passwordCost: TEST_PASSWORD_COST });
+    await first.close();
+    const startMinute = start.getTime() / 60_000;
+    const later = new Date(start.getTime() + 3 * 24 * 3_600_000);
+    const again = await buildServer({ dataDir, simulate: true, now: () => later });
+    const simMinute = () => Number(again.quiva.meta.get("sim_minute"));
+    // Nothing replayed yet, and the service answers from what it has.
+    expect(simMinute()).toBe(startMinute);
+    const answer = await again.inject({ method: "POST", url: PATHS.liveness });
+    expect(answer.body).toBe("Quiva");
+    // Each step ends on a clock hour, so a stop between steps keeps whole hours done.
+    await expect.poll(() => simMinute(), { timeout: 60_000 }).toBeGreaterThan(startMinute);
+    await again.close();
+    // Started again, it goes on from the last hour done.
+    const resumed = await buildServer({ dataDir, simulate: true, now: () => later });
+    const stopped = Number(resumed.quiva.meta.get("sim_minute"));
+    await resumed.close();
+    expect(stopped).toBeGreaterThan(startMinute);
+    expect(stopped).toBeLessThan(later.getTime() / 60_000);
+    expect((stopped + 1) % 60).toBe(0);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("the database file is readable by its owner only", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-mode-"));
+  try {
+    const server = await buildServer({ dataDir, passwordCost: TEST_PASSWORD_COST });
+    await server.close();
+    for (const file of ["quiva.sqlite"]) expect(statSync(join(dataDir, file)).mode & 0o777).toBe(0o600);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

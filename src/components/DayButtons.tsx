@@ -26,7 +26,7 @@ export function DayButtons(props: {
         aria-label={`Day shown: ${dayText(selectedDate)}. Choose another day`}
         onClick={props.onPick}
       >
-        {dayText(selectedDate)}
+        <span>{dayText(selectedDate)}</span>
       </IonButton>
       <IonButton aria-label="Next day" onClick={props.onNext}>
         <IonIcon slot="icon-only" icon={arrowForward} />

@@ -11,6 +11,7 @@ import { MASTER_PICKER_TEXTS } from "./datePickers.tsx";
 // Ionic's overlays keep time stamps that a frozen clock would upset.)
 setupIonicReact({ animated: false });
 
+// biome-ignore lint/plugin: ui is an element, not text
 const inApp = (ui: ReactElement) => <IonApp>{ui}</IonApp>;
 const MONTH_AGO = addDays(startOfDay(new Date()), -30);
 
@@ -20,7 +21,7 @@ function typedField(): HTMLInputElement {
 
 async function openTyping(shown: Date) {
   fireEvent.click(screen.getByText(dayText(shown)));
-  fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+  fireEvent.click(await screen.findByLabelText("Type the date"));
   await act(async () => {});
 }
 

@@ -91,7 +91,7 @@ function NamePicker(props: {
       >
         {props.names.map((name) => (
           <IonSelectOption key={name} value={name}>
-            {name}
+            <span>{name}</span>
           </IonSelectOption>
         ))}
       </IonSelect>

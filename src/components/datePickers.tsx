@@ -173,10 +173,10 @@ export function MaterialDatePicker({
         )}
         <div className="quiva-date-dialog__actions">
           <IonButton fill="clear" onClick={onClose}>
-            {texts.cancel}
+            <span>{texts.cancel}</span>
           </IonButton>
           <IonButton fill="clear" onClick={confirm}>
-            {texts.confirm}
+            <span>{texts.confirm}</span>
           </IonButton>
         </div>
       </div>

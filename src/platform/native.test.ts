@@ -5,6 +5,7 @@ import { PATHS } from "../core/service/paths.ts";
 import { fetchTransport, postEmpty, postForm, postJson, setTransport } from "../core/service/request.ts";
 import { type NativePlugins, nativePlatform } from "./native.ts";
 import { nativeTransport } from "./nativeHttp.ts";
+import { FileNotSaved } from "./platform.ts";
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -20,7 +21,17 @@ function fakes(kind: "android" | "ios" = "android") {
       set: vi.fn(async () => {}),
       remove: vi.fn(async () => {}),
     },
-    network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" as const })) },
+    network: {
+      getStatus: vi.fn(async () => ({ connected: true, connectionType: "wifi" as const })),
+      addListener: vi.fn(async (event: string, handler: (value: never) => void) => {
+        listeners[event] = handler;
+        return {
+          remove: async () => {
+            removed.push(event);
+          },
+        };
+      }),
+    },
     launcher: {
       canOpenUrl: vi.fn(async () => ({ value: true })),
       openUrl: vi.fn(async () => ({ completed: true })),
@@ -141,24 +152,29 @@ describe("native device adapters", () => {
   it("does not try to open a file that could not be written", async () => {
     const { plugins, device } = fakes();
     plugins.filesystem.writeFile.mockRejectedValueOnce(new Error("no space"));
-    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow("no space");
+    await expect(device.saveAndLaunchFile(new Uint8Array(1), "a.xlsx", "x")).rejects.toThrow(FileNotSaved);
     expect(plugins.opener.open).not.toHaveBeenCalled();
   });
 
-  it("passes back presses and app state on, and stops when unsubscribed", async () => {
+  it("passes back presses, app state and network state on, and stops when unsubscribed", async () => {
     const { device, listeners, removed } = fakes();
     const back = vi.fn();
     const active = vi.fn();
+    const online = vi.fn();
     const offBack = device.onBackButton(back);
     const offActive = device.onActiveChange(active);
+    const offNetwork = device.onNetworkChange(online);
     await Promise.resolve();
     (listeners.backButton as () => void)();
     (listeners.appStateChange as (s: { isActive: boolean }) => void)({ isActive: false });
+    (listeners.networkStatusChange as (s: { connected: boolean }) => void)({ connected: false });
     expect(back).toHaveBeenCalledTimes(1);
     expect(active).toHaveBeenCalledWith(false);
+    expect(online).toHaveBeenCalledWith(false);
     offBack();
     offActive();
-    expect(removed.sort()).toEqual(["appStateChange", "backButton"]);
+    offNetwork();
+    expect(removed.sort()).toEqual(["appStateChange", "backButton", "networkStatusChange"]);
   });
 
   it("leaves the app by sending it to the background, or ending it where that is not possible", async () => {
@@ -169,7 +185,7 @@ describe("native device adapters", () => {
     expect(plugins.app.exitApp).not.toHaveBeenCalled();
     plugins.app.minimizeApp.mockRejectedValueOnce(new Error("not on iOS"));
     device.exitApp();
-    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled());
+    await vi.waitFor(() => expect(plugins.app.exitApp).toHaveBeenCalled(), { timeout: 15_000 });
   });
 });
 

@@ -11,14 +11,20 @@ import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
 import type { PrefsBackend } from "../core/prefs/store.ts";
 import { type HttpClient, nativeTransport } from "./nativeHttp.ts";
-import type { Platform } from "./platform.ts";
+import { FileNotSaved, type Platform } from "./platform.ts";
 
 type Listener = { remove(): Promise<void> };
 
 export interface NativePlugins {
   kind: "android" | "ios";
   preferences: Pick<typeof Preferences, "keys" | "get" | "set" | "remove">;
-  network: Pick<typeof Network, "getStatus">;
+  network: {
+    getStatus: (typeof Network)["getStatus"];
+    addListener(
+      event: "networkStatusChange",
+      handler: (status: { connected: boolean }) => void,
+    ): Promise<Listener>;
+  };
   launcher: Pick<typeof AppLauncher, "canOpenUrl" | "openUrl">;
   sms: Pick<typeof SmsManager, "send">;
   clipboard: Pick<typeof Clipboard, "write">;
@@ -37,7 +43,7 @@ export function capacitorPlugins(): NativePlugins {
   return {
     kind: Capacitor.getPlatform() === "ios" ? "ios" : "android",
     preferences: Preferences,
-    network: Network,
+    network: Network as NativePlugins["network"],
     launcher: AppLauncher,
     sms: SmsManager,
     clipboard: Clipboard,
@@ -137,12 +143,16 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
       // Android's files folder and iOS's Application Support: private to the app, not backed up as
       // documents, and reachable by the viewer through the opener's file provider.
       const path = kind === "ios" ? `Application Support/${fileName}` : fileName;
-      const written = await plugins.filesystem.writeFile({
-        path,
-        data: bytesToBase64(bytes),
-        directory: Directory.Library,
-        recursive: true,
-      });
+      const written = await plugins.filesystem
+        .writeFile({
+          path,
+          data: bytesToBase64(bytes),
+          directory: Directory.Library,
+          recursive: true,
+        })
+        .catch((error: unknown) => {
+          throw new FileNotSaved(error);
+        });
       await plugins.opener.open({ filePath: written.uri, contentType: mimeType, openWithDefault: true });
     },
     onBackButton(handler) {
@@ -155,6 +165,11 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
     },
     onActiveChange(handler) {
       return subscription(plugins.app.addListener("appStateChange", ({ isActive }) => handler(isActive)));
+    },
+    onNetworkChange(handler) {
+      return subscription(
+        plugins.network.addListener("networkStatusChange", ({ connected }) => handler(connected)),
+      );
     },
     log: {
       debug: (line) => console.debug(line),

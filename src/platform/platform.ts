@@ -24,7 +24,10 @@ export interface Platform {
   /** Opens the message composer with the text and recipients filled in. */
   composeSms(text: string, recipients: string[]): Promise<void>;
   copyToClipboard(text: string): Promise<void>;
-  /** Writes the file to the application support directory and hands it to the platform to open. */
+  /**
+   * Writes the file to the application support directory and hands it to the platform to open. A file
+   * that could not be written fails with `FileNotSaved`; a failure to open it fails otherwise.
+   */
   saveAndLaunchFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
   /** The Android back button; returns an unsubscribe. */
   onBackButton(handler: () => void): () => void;
@@ -32,7 +35,17 @@ export interface Platform {
   exitApp(): void;
   /** App sent to the background (false) or brought back (true); returns an unsubscribe. */
   onActiveChange(handler: (active: boolean) => void): () => void;
+  /** A network came up (true) or the last one went down (false); returns an unsubscribe. */
+  onNetworkChange(handler: (online: boolean) => void): () => void;
   log: { debug(line: string): void; error(line: string): void };
+}
+
+/** The file of an export could not be written (no space, a name the system refuses, no permission). */
+export class FileNotSaved extends Error {
+  constructor(cause: unknown) {
+    super("The file could not be saved.", { cause });
+    this.name = "FileNotSaved";
+  }
 }
 
 /** Whether the device's own date picker is a wheel rather than a calendar. */

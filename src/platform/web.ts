@@ -102,6 +102,16 @@ export function webPlatform(kind: PlatformKind = "web"): Platform {
       document.addEventListener("visibilitychange", listener);
       return () => document.removeEventListener("visibilitychange", listener);
     },
+    onNetworkChange(handler) {
+      const up = () => handler(true);
+      const down = () => handler(false);
+      window.addEventListener("online", up);
+      window.addEventListener("offline", down);
+      return () => {
+        window.removeEventListener("online", up);
+        window.removeEventListener("offline", down);
+      };
+    },
     log: {
       debug: (line) => console.debug(line),
       error: (line) => console.error(line),

@@ -62,6 +62,7 @@ export function installDevice(overrides: Partial<Platform> = {}): Platform {
     onBackButton: () => () => {},
     exitApp: () => {},
     onActiveChange: () => () => {},
+    onNetworkChange: () => () => {},
     log: { debug: () => {}, error: () => {} },
     ...overrides,
   };

@@ -1,3 +1,4 @@
+import { notifyManager } from "@tanstack/react-query";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
@@ -13,6 +14,8 @@ class NoopObserver {
 const g = globalThis as unknown as Record<string, unknown>;
 g.IntersectionObserver ??= NoopObserver;
 g.ResizeObserver ??= NoopObserver;
+// jsdom does not scroll; the scrollable tab bar asks it to.
+if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
 if (!document.elementFromPoint) document.elementFromPoint = () => null;
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -50,3 +53,7 @@ for (const [name, size] of [
 configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => cleanup());
+
+// The query cache hands its news to React on a zero-delay timer; tests that run the page clock by
+// hand would have to step it for every answer. A microtask delivers the same news in the same order.
+notifyManager.setScheduler(queueMicrotask);

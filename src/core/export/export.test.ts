@@ -56,6 +56,8 @@ describe("export file name", () => {
     ["a/b\\c", false, "a_b_c"],
     ["tab\there", false, "tab_here"],
     ["a\u0085b\u009bc\u007f", false, "a_b_c_"],
+    ["Tank\u202Efdp.exe", false, "Tank_fdp.exe"],
+    ["\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069x", false, "________x"],
     ["..", false, "_"],
     ["", false, "_"],
     ['A:B<C>"D|E?*', true, "A_B_C__D_E__"],
@@ -63,6 +65,33 @@ describe("export file name", () => {
   ])("%j becomes %j (windows %s)", (name, windows, safe) => {
     expect(safeFileName(name, windows)).toBe(safe);
     expect(safeFileName(name, windows)).not.toMatch(/[/\\]|\.\./);
+  });
+
+  it.each([
+    ["120 Devanagari letters", "क".repeat(120), false],
+    ["letters with marks (no mark is parted from its letter)", "कि".repeat(60), false],
+    ["four-byte characters", "💧".repeat(80), false],
+    ["a family emoji of joined people", "👨‍👩‍👧‍👦".repeat(12), false],
+    ["ASCII on Windows ending in a blank at the cut", `${"a".repeat(224)} ${"b".repeat(40)}`, true],
+  ])("a long name (%s) is cut to 255 bytes, keeping its time stamp and extension", (_what, name, windows) => {
+    const file = exportFileName(name, at, "xlsx", { windows, microseconds: 456 });
+    const bytes = new TextEncoder().encode(file).length;
+    expect(bytes).toBeLessThanOrEqual(255);
+    expect(bytes).toBeGreaterThan(255 - 28);
+    expect(file).toMatch(
+      windows ? /_2024-12-16 10_05_33\.123456\.xlsx$/ : /_2024-12-16 10:05:33\.123456\.xlsx$/,
+    );
+    const kept = file.slice(0, file.lastIndexOf("_2024"));
+    expect(name.startsWith(kept)).toBe(true);
+    // Whole characters only: the kept part ends where a character of the name ends.
+    const graphemes = [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(name)];
+    expect(graphemes.some((g) => g.index + g.segment.length === kept.length || kept.length === 0)).toBe(true);
+    if (windows) expect(kept).not.toMatch(/[. ]$/);
+  });
+
+  it("a name that fits is kept whole", () => {
+    const name = "क".repeat(70);
+    expect(exportFileName(name, at, "pdf")).toBe(`${name}_2024-12-16 10:05:33.123.pdf`);
   });
 
   it("has no colon at all on Windows", () => {

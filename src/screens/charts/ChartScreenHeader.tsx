@@ -21,7 +21,9 @@ export function ChartScreenHeader(props: {
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="quiva-chart-screen__title">{props.title}</IonTitle>
+        <IonTitle className="quiva-chart-screen__title">
+          <span>{props.title}</span>
+        </IonTitle>
         <DaySelector
           selectedDate={props.selectedDate}
           onChange={props.onDay}

@@ -10,7 +10,8 @@ import {
   type RefresherEventDetail,
 } from "@ionic/react";
 import { gitNetworkOutline } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
+import { useKept, useOpeningRead, useScreenQuery } from "../../app/queries.ts";
 import type { ScreenHostProps } from "../../app/routes.ts";
 import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { MASTER_PICKER_TEXTS } from "../../components/datePickers.tsx";
@@ -18,77 +19,95 @@ import { ReadoutCard } from "../../components/ReadoutCard.tsx";
 import { dayWindow } from "../../core/charts/days.ts";
 import { fetchMasterTankDay, fetchTankList, masterPanel } from "../../core/charts/requests.ts";
 import { masterPanelOption } from "../../core/charts/screenCharts.ts";
-import { prefs } from "../../core/prefs/prefs.ts";
 import { ChartScreenHeader, Waiting } from "./ChartScreenHeader.tsx";
 import "./charts.css";
 
 interface Day {
   tanks: string[];
-  /** One answer text per tank, in tank order, for the day on screen. */
-  answers: string[];
+  /** One answer text per tank, in tank order, for the day on screen; null until every tank has answered. */
+  answers: string[] | null;
+}
+
+const NO_ANSWERS: string[] = [];
+const NO_DAY: Day = { tanks: [], answers: NO_ANSWERS };
+
+/** One `getdata` run: each opening, day step, picked date or pull to refresh is one. */
+interface Asked {
+  date: Date;
+  count: number;
 }
 
 /** Every tank of one master tank for one day, one expandable panel each. */
 export function MasterChart({ navId }: ScreenHostProps) {
+  const screen = useId();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [master, setMaster] = useState("");
-  const [day, setDay] = useState<Day>({ tanks: [], answers: [] });
   const [expanded, setExpanded] = useState<string[]>([]);
-  const signalRef = useRef<AbortSignal | null>(null);
-  const runSeq = useRef(0);
-  const imeiRef = useRef("");
+  const [asked, setAsked] = useState<Asked>(() => ({ date: new Date(), count: 0 }));
+  const [refreshing, setRefreshing] = useState<(() => void) | null>(null);
   const look = useChartLook();
+  const stored = useOpeningRead((store) => ({
+    api: store.get("api"),
+    login: store.get("login"),
+    master: store.get("mastertank"),
+  }));
+  const api = stored?.api ?? "";
+  const login = stored?.login ?? "";
 
-  /** `getdata`: the tank list, then each tank's day one after another. A newer run ends an older one. */
-  const getdata = useCallback(async (date: Date): Promise<void> => {
-    const signal = signalRef.current;
-    if (!signal) return;
-    const mine = ++runSeq.current;
-    const current = () => !signal.aborted && mine === runSeq.current;
-    const store = await prefs();
-    const api = store.get("api");
-    const login = store.get("login");
-    const name = store.get("mastertank");
-    if (!current() || name === "" || login === "") return;
-    const entry = await fetchTankList(api, login, name, signal);
-    if (!current() || !entry) return;
-    imeiRef.current = entry.imei;
-    const tanks = entry.tanks;
-    setDay({ tanks, answers: [] });
-    const window = dayWindow(date);
-    const answers: string[] = [];
-    for (const tank of tanks) {
-      const text = await fetchMasterTankDay(api, login, entry.imei, tank, window, signal);
-      if (!current() || text === null) return;
-      answers.push(text);
-      const shown = [...answers];
-      setDay({ tanks, answers: shown });
-    }
-  }, []);
+  // `gettank`, then each tank's day one after another. A newer run abandons an older one.
+  // Without a stored master tank or user name nothing is asked and the list stays empty.
+  const asking = stored !== undefined && stored.master !== "" && stored.login !== "";
+  const tankList = useScreenQuery({
+    queryKey: [screen, "tankList", asked],
+    enabled: asking,
+    queryFn: ({ signal }) => fetchTankList(api, login, stored?.master ?? "", signal),
+  });
+  const entry = tankList.isSuccess ? tankList.data : null;
+  const panels = useScreenQuery({
+    queryKey: [screen, "panels", asked, entry],
+    enabled: entry !== null && entry.tanks.length > 0,
+    queryFn: async ({ signal }) => {
+      const window = dayWindow(asked.date);
+      const answers: string[] = [];
+      for (const tank of entry?.tanks ?? []) {
+        const text = await fetchMasterTankDay(api, login, entry?.imei ?? "", tank, window, signal);
+        if (text === null) throw new Error("no answer");
+        answers.push(text);
+      }
+      return answers;
+    },
+  });
 
+  // A day change shows the previous day's panels while the tank list is on its way, then the
+  // spinner until every tank of the new day has answered (for good, when one of them fails).
+  const answers = entry && entry.tanks.length === 0 ? NO_ANSWERS : panels.isSuccess ? panels.data : null;
+  const fresh = useMemo(() => (entry ? { tanks: entry.tanks, answers } : null), [entry, answers]);
+  const day = useKept(fresh, NO_DAY);
+  const settled =
+    (stored !== undefined && !asking) ||
+    tankList.isError ||
+    (tankList.isSuccess && (answers !== null || panels.isError || entry === null));
   useEffect(() => {
-    const controller = new AbortController();
-    signalRef.current = controller.signal;
-    void prefs()
-      .then((store) => {
-        if (controller.signal.aborted) return;
-        setMaster(store.get("mastertank"));
-        void getdata(new Date());
-      })
-      .catch(() => {});
-    return () => controller.abort();
-  }, [getdata]);
+    if (refreshing && settled) {
+      refreshing();
+      setRefreshing(null);
+    }
+  }, [refreshing, settled]);
+
+  const getdata = (date: Date) => setAsked((before) => ({ date, count: before.count + 1 }));
 
   const changeDay = (next: Date) => {
     setSelectedDate(next);
-    void getdata(next);
+    getdata(next);
   };
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void getdata(selectedDate).finally(() => e.detail.complete());
+    const complete = () => e.detail.complete();
+    setRefreshing(() => complete);
+    getdata(selectedDate);
   };
 
-  const complete = day.answers.length === day.tanks.length;
+  const master = stored?.master ?? "";
+  const complete = day.answers !== null;
 
   return (
     <>
@@ -121,7 +140,7 @@ export function MasterChart({ navId }: ScreenHostProps) {
                   key={tank}
                   value={tank}
                   tank={tank}
-                  answer={day.answers[i] ?? ""}
+                  answer={day.answers?.[i] ?? ""}
                   open={expanded.includes(tank)}
                   look={look}
                 />
@@ -147,7 +166,9 @@ function TankPanel(props: {
     <IonAccordion value={props.value} className="quiva-master-panel">
       <IonItem slot="header" lines="none">
         <IonIcon icon={gitNetworkOutline} slot="start" aria-hidden="true" />
-        <IonLabel className="quiva-master-panel__name">{props.tank}</IonLabel>
+        <IonLabel className="quiva-master-panel__name">
+          <span>{props.tank}</span>
+        </IonLabel>
       </IonItem>
       <div slot="content">
         {!panel || !option ? (

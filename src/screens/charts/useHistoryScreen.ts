@@ -1,7 +1,8 @@
 // What the level, battery and phase charts share: the stored selection, the day on screen, the
-// opening load and later day loads (only the newest request's answer is applied), and the
-// master-tank and tank selector with its two requests.
-import { useCallback, useEffect, useRef, useState } from "react";
+// opening load and later day loads (a newer load abandons the one before), and the master-tank and
+// tank selector with its two requests.
+import { useId, useState } from "react";
+import { queryClient, useKept, useOpeningRead, useScreenQuery } from "../../app/queries.ts";
 import { dayWindow, openingWindow, type RequestWindow } from "../../core/charts/days.ts";
 import {
   fetchMasterNames,
@@ -10,7 +11,7 @@ import {
   type Outcome,
   requestIdentity,
 } from "../../core/charts/requests.ts";
-import { prefs } from "../../core/prefs/prefs.ts";
+import type { PrefsStore } from "../../core/prefs/store.ts";
 
 export interface Stored {
   api: string;
@@ -28,168 +29,157 @@ export type DayFetcher<T> = (
   signal: AbortSignal,
 ) => Promise<Outcome<T>>;
 
-interface View<T> {
-  /** The first request has completed (any status): the body replaces the full-screen spinner. */
-  opened: boolean;
-  /** The newest load's point lists are built. */
-  loaded: boolean;
-  data: T | null;
-}
-
-interface Selection {
-  masters: string[];
-  tanks: string[];
-  chosenMaster: string | null;
-  chosenTank: string | null;
-  chosenImei: string | null;
-}
-
-const NO_SELECTION: Selection = {
-  masters: [],
-  tanks: [],
-  chosenMaster: null,
-  chosenTank: null,
-  chosenImei: null,
-};
-
 export interface HistoryScreenOptions {
   /** The phase chart is handed its unit and tank and has no selector. */
   fixed?: Identity;
   selector: boolean;
 }
 
+/** One day load: each day step, picked date or tank choice is one, even for the day already shown. */
+interface Asked {
+  window: RequestWindow;
+  id: Identity;
+  /** The opening load is sent again once the master-tank list is in, if its exchange failed. */
+  opening: boolean;
+  /** How many loads the screen has started before: asking again sends again. */
+  count: number;
+}
+
+/** A master-tank choice and its tank-list request. */
+interface MasterAsked {
+  name: string;
+  count: number;
+}
+
+function readStored(store: PrefsStore): Stored {
+  return {
+    api: store.get("api"),
+    login: store.get("login"),
+    imei: store.get("imei"),
+    tank: store.get("tank"),
+    mastertank: store.get("mastertank"),
+  };
+}
+
 export function useHistoryScreen<T>(fetchDay: DayFetcher<T>, options: HistoryScreenOptions) {
+  const screen = useId();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const selectedDateRef = useRef(selectedDate);
-  selectedDateRef.current = selectedDate;
   // When the expected reading count was last taken: at opening, on a day change, on a tank choice.
   const [countedAt, setCountedAt] = useState(() => new Date());
-  const [view, setView] = useState<View<T>>({ opened: false, loaded: false, data: null });
-  const [stored, setStored] = useState<Stored | null>(null);
-  const [selection, setSelection] = useState<Selection>(NO_SELECTION);
+  // The unit and tank handed over at opening, and whether there is a selector, hold for the screen's life.
+  const [{ fixed, selector }] = useState(options);
+  const stored = useOpeningRead(readStored) ?? null;
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const [chosenMaster, setChosenMaster] = useState<string | null>(null);
+  const [chosenTank, setChosenTank] = useState<string | null>(null);
+  const [masterAsked, setMasterAsked] = useState<MasterAsked | null>(null);
 
-  const storedRef = useRef<Stored | null>(null);
-  const selectionRef = useRef<Selection>(NO_SELECTION);
-  const signalRef = useRef<AbortSignal | null>(null);
-  const loadSeq = useRef(0);
-  const tankSeq = useRef(0);
-  const fixed = useRef(options.fixed);
-  const withSelector = useRef(options.selector);
+  if (stored && !asked) {
+    const now = new Date();
+    setCountedAt(now);
+    setAsked({
+      window: openingWindow(now),
+      id: fixed ?? { imei: stored.imei, tank: stored.tank },
+      opening: true,
+      count: 0,
+    });
+  }
 
-  const updateSelection = useCallback((change: (s: Selection) => Selection) => {
-    selectionRef.current = change(selectionRef.current);
-    setSelection(selectionRef.current);
-  }, []);
+  const mastersKey = [screen, "masters"];
+  const fetchMasters = ({ signal }: { signal: AbortSignal }) =>
+    fetchMasterNames(stored?.api ?? "", stored?.login ?? "", signal);
 
-  /** Runs one load; its answer is applied only if no newer load started meanwhile. */
-  const run = useCallback(
-    async (window: RequestWindow, id: Identity): Promise<"applied" | "failed" | "stale"> => {
-      const base = storedRef.current;
-      const signal = signalRef.current;
-      if (!base || !signal) return "stale";
-      const mine = ++loadSeq.current;
-      setView((v) => (v.loaded ? { ...v, loaded: false } : v));
-      const out = await fetchDay(base, id, window, signal);
-      if (signal.aborted || mine !== loadSeq.current) return "stale";
-      if (!out.exchanged) return "failed";
-      const data = out.data;
-      setView((v) => (data === null ? { ...v, opened: true } : { opened: true, loaded: true, data }));
-      return "applied";
+  const day = useScreenQuery({
+    queryKey: [screen, "day", asked],
+    enabled: stored !== null && asked !== null,
+    queryFn: async ({ signal }) => {
+      if (!stored || !asked) throw new Error("nothing asked");
+      let out = await fetchDay(stored, asked.id, asked.window, signal);
+      if (!out.exchanged && asked.opening && selector) {
+        // The list's arrival redraws the screen; an opening request whose exchange failed is sent
+        // again then (a newer load in its place has abandoned this one).
+        await queryClient.fetchQuery({
+          queryKey: mastersKey,
+          queryFn: fetchMasters,
+          staleTime: Number.POSITIVE_INFINITY,
+        });
+        if (!signal.aborted) out = await fetchDay(stored, asked.id, asked.window, signal);
+      }
+      if (!out.exchanged) throw new Error("no answer");
+      return { data: out.data };
     },
-    [fetchDay],
-  );
+  });
+  const masters = useScreenQuery({
+    queryKey: mastersKey,
+    enabled: stored !== null && selector,
+    staleTime: Number.POSITIVE_INFINITY,
+    queryFn: fetchMasters,
+  });
+  const tankList = useScreenQuery({
+    queryKey: [screen, "tankList", masterAsked],
+    enabled: stored !== null && masterAsked !== null,
+    queryFn: ({ signal }) =>
+      fetchTankList(stored?.api ?? "", stored?.login ?? "", masterAsked?.name ?? "", signal),
+  });
 
-  const identity = useCallback((): Identity => {
-    if (fixed.current) return fixed.current;
-    const s = storedRef.current;
-    const sel = selectionRef.current;
-    return requestIdentity(
-      { imei: s?.imei ?? "", tank: s?.tank ?? "" },
-      { imei: sel.chosenImei, tank: sel.chosenTank },
+  const answered = day.isSuccess ? day.data : null;
+  // The first completed exchange (any status) replaces the full-screen spinner for good.
+  const opened = useKept(answered ? true : null, false);
+  // The chart keeps the last day that decoded until a newer one does.
+  const data = useKept(answered?.data, null);
+  const loaded = answered !== null && answered.data !== null;
+  // A tank list that does not decode leaves the one before.
+  const entry = useKept(tankList.data, null);
+
+  const selection = {
+    masters: masters.data ?? [],
+    tanks: entry?.tanks ?? [],
+    chosenMaster,
+    chosenTank,
+    chosenImei: entry?.imei ?? null,
+  };
+
+  const identity = (tank: string | null): Identity =>
+    fixed ??
+    requestIdentity(
+      { imei: stored?.imei ?? "", tank: stored?.tank ?? "" },
+      { imei: selection.chosenImei, tank },
     );
-  }, []);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    signalRef.current = controller.signal;
-    void (async () => {
-      let store: Awaited<ReturnType<typeof prefs>>;
-      try {
-        store = await prefs();
-      } catch {
-        return;
-      }
-      if (controller.signal.aborted) return;
-      const s: Stored = {
-        api: store.get("api"),
-        login: store.get("login"),
-        imei: store.get("imei"),
-        tank: store.get("tank"),
-        mastertank: store.get("mastertank"),
-      };
-      storedRef.current = s;
-      setStored(s);
-      const now = new Date();
-      setCountedAt(now);
-      const opening = openingWindow(now);
-      const openingId = fixed.current ?? { imei: s.imei, tank: s.tank };
-      const first = run(opening, openingId);
-      const openingSeq = loadSeq.current;
-      if (!withSelector.current) return;
-      const names = await fetchMasterNames(s.api, s.login, controller.signal);
-      if (controller.signal.aborted) return;
-      if (names) updateSelection((sel) => ({ ...sel, masters: names }));
-      // The list's arrival redraws the screen; an opening request whose exchange failed is sent
-      // again then, unless a newer load has taken its place.
-      if ((await first) === "failed" && loadSeq.current === openingSeq && !controller.signal.aborted) {
-        void run(opening, openingId);
-      }
-    })();
-    return () => controller.abort();
-  }, [run, updateSelection]);
+  const ask = (window: RequestWindow, id: Identity) => {
+    if (!stored) return;
+    setAsked((before) => ({ window, id, opening: false, count: (before?.count ?? 0) + 1 }));
+  };
 
-  const changeDay = useCallback(
-    (next: Date) => {
-      setSelectedDate(next);
-      setCountedAt(new Date());
-      void run(dayWindow(next), identity());
-    },
-    [run, identity],
-  );
+  const changeDay = (next: Date) => {
+    setSelectedDate(next);
+    setCountedAt(new Date());
+    ask(dayWindow(next), identity(chosenTank));
+  };
 
-  const chooseMaster = useCallback(
-    (name: string) => {
-      const s = storedRef.current;
-      const signal = signalRef.current;
-      if (!s || !signal) return;
-      updateSelection((sel) => ({ ...sel, chosenMaster: name, chosenTank: null }));
-      const mine = ++tankSeq.current;
-      void fetchTankList(s.api, s.login, name, signal).then((entry) => {
-        // A later choice of master tank wins over an earlier one still in flight.
-        if (!entry || signal.aborted || mine !== tankSeq.current) return;
-        updateSelection((sel) => ({ ...sel, tanks: entry.tanks, chosenImei: entry.imei }));
-      });
-    },
-    [updateSelection],
-  );
+  const chooseMaster = (name: string) => {
+    if (!stored) return;
+    setChosenMaster(name);
+    setChosenTank(null);
+    setMasterAsked((before) => ({ name, count: (before?.count ?? 0) + 1 }));
+  };
 
-  const chooseTank = useCallback(
-    (name: string) => {
-      updateSelection((sel) => ({ ...sel, chosenTank: name }));
-      setCountedAt(new Date());
-      void run(dayWindow(selectedDateRef.current), identity());
-    },
-    [run, identity, updateSelection],
-  );
+  const chooseTank = (name: string) => {
+    setChosenTank(name);
+    setCountedAt(new Date());
+    ask(dayWindow(selectedDate), identity(name));
+  };
 
-  const shownMaster = selection.chosenMaster ?? stored?.mastertank ?? "";
-  const shownTank = fixed.current?.tank ?? selection.chosenTank ?? stored?.tank ?? "";
+  const shownMaster = chosenMaster ?? stored?.mastertank ?? "";
+  const shownTank = fixed?.tank ?? chosenTank ?? stored?.tank ?? "";
 
   return {
     stored,
     selectedDate,
     countedAt,
-    ...view,
+    opened,
+    loaded,
+    data,
     selection,
     shownMaster,
     shownTank,

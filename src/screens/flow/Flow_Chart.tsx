@@ -39,7 +39,9 @@ export function Flow_Chart({ navId }: ScreenHostProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="quiva-flow-chart__title">{state.chartTitle}</IonTitle>
+          <IonTitle className="quiva-flow-chart__title">
+            <span>{state.chartTitle}</span>
+          </IonTitle>
           <DaySelector
             selectedDate={selectedDate}
             onChange={changeDay}

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { dayText } from "../../core/charts/days.ts";
 import { PATHS } from "../../core/service/paths.ts";
+import { FileNotSaved } from "../../platform/platform.ts";
 import { Flow_report } from "./Flow_report.tsx";
 import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "./testkit.ts";
 
@@ -150,7 +151,7 @@ describe("Flow_report", () => {
     await screen.findByText("Total Litres: 0 L for 0 days");
     // To moved through the typed entry of the picker; From is a week back.
     fireEvent.click(screen.getByLabelText(/^To /));
-    fireEvent.click(await screen.findByLabelText("Type the date", {}, { timeout: 3000 }));
+    fireEvent.click(await screen.findByLabelText("Type the date"));
     await act(async () => {});
     const field = document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
     const day = new Date();
@@ -226,7 +227,7 @@ describe("Flow_report", () => {
     await screen.findByText(/for 3 days/);
     fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(device.files).toHaveLength(1));
     const file = device.files[0]!;
     expect(file.fileName).toMatch(/^Tank 1_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.xlsx$/);
     const book = new ExcelJS.Workbook();
@@ -234,6 +235,30 @@ describe("Flow_report", () => {
     const sheet = book.worksheets[0]!;
     expect([3, 4, 5].map((r) => sheet.getRow(r).getCell(1).value)).toEqual([2, 3, 1]);
     expect(sheet.getCell("A6").value).toBe("Total Litres: 1,24,699.50 L for 3 days");
+  });
+
+  it.each([
+    ["could not be written says so", new FileNotSaved(new Error("no space")), "The file could not be saved."],
+    ["could not be opened says nothing", new Error("no viewer"), null],
+  ])("an export whose file %s", async (_what, failure, shown) => {
+    memoryPrefs({ ...base, flowmetter_type: "quiva_flow_multitank", flow_multi_tank: TANKS });
+    fakeService({ [PATHS.flowReportTest]: () => ok(RECORDS) });
+    let tried = false;
+    device.saveAndLaunchFile = async () => {
+      tried = true;
+      throw failure;
+    };
+    messageStore.set(null);
+    open();
+    await screen.findByText(/for 3 days/);
+    fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
+    await waitFor(() => expect(tried).toBe(true), { timeout: 5000 });
+    if (shown)
+      await waitFor(() => expect(messageStore.get()).toMatchObject({ text: shown, durationMs: 4000 }));
+    else {
+      await act(async () => {});
+      expect(messageStore.get()).toBeNull();
+    }
   });
 
   it("an export tapped while the report loads does nothing", async () => {

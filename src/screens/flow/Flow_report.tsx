@@ -66,7 +66,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
               aria-label={`Day starts at ${startText}. Change the start`}
               onClick={() => setPicking("time")}
             >
-              {startText}
+              <span>{startText}</span>
             </IonButton>
             <IonButton
               aria-label="Export to spreadsheet"

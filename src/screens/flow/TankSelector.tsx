@@ -24,7 +24,9 @@ export function TankSelector({ tankList, selectedTank, onPick }: TankSelectorPro
       <IonAccordion value="tanks">
         <IonItem slot="header" color="primary" lines="none">
           <IonIcon slot="start" icon={gitNetworkOutline} aria-hidden="true" />
-          <IonLabel className="quiva-flow-tanks__title">{selectedTank}</IonLabel>
+          <IonLabel className="quiva-flow-tanks__title">
+            <span>{selectedTank}</span>
+          </IonLabel>
         </IonItem>
         <div slot="content" className="quiva-flow-tanks__content">
           <IonSelect
@@ -41,7 +43,7 @@ export function TankSelector({ tankList, selectedTank, onPick }: TankSelectorPro
             {!matches && <IonIcon slot="start" icon={listOutline} aria-hidden="true" />}
             {tankList.map((tank) => (
               <IonSelectOption key={tank} value={tank}>
-                {tank}
+                <span>{tank}</span>
               </IonSelectOption>
             ))}
           </IonSelect>

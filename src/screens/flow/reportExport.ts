@@ -1,7 +1,8 @@
+import { showMessage } from "../../app/messages.ts";
 import { exportFileName, exportName, XLSX_MIME } from "../../core/export/exportName.ts";
 import type { ReportPdfInput } from "../../core/export/reportPdf.ts";
 import type { ReportTable } from "../../core/flow/flowReport.ts";
-import { platform } from "../../platform/platform.ts";
+import { FileNotSaved, platform } from "../../platform/platform.ts";
 import type { ExportWorkerReply } from "./workerReply.ts";
 
 export const LOGO_PATH = "assets/images/quivalogo.png";
@@ -89,28 +90,37 @@ function buildWorkbook(table: ReportTable): Promise<Uint8Array> {
   );
 }
 
+/** The text shown when the export's file could not be written. */
+export const NOT_SAVED_MESSAGE = "The file could not be saved.";
+
 /**
- * The grid as a PDF, handed to the platform to save and open. Any failure (logo, writing, opening)
- * ends the export without a word: the report stays as it is.
+ * Runs one export to its end. A file that could not be written says so, since the customer would
+ * otherwise wait for a viewer that never comes; any other failure (logo, building, opening) ends the
+ * export without a word, and the report stays as it is.
  */
-export async function _exportDataGridToPdf(request: ExportRequest): Promise<boolean> {
+async function exported(run: () => Promise<void>): Promise<boolean> {
   try {
-    const logo = await loadLogo();
-    const bytes = await buildPdf({ table: request.table, logo, exportDay: new Date() });
-    await platform().saveAndLaunchFile(bytes, fileName(request, "pdf"), PDF_MIME);
+    await run();
     return true;
-  } catch {
+  } catch (error) {
+    if (error instanceof FileNotSaved) showMessage(NOT_SAVED_MESSAGE, 4000);
     return false;
   }
 }
 
+/** The grid as a PDF, handed to the platform to save and open. */
+export function _exportDataGridToPdf(request: ExportRequest): Promise<boolean> {
+  return exported(async () => {
+    const logo = await loadLogo();
+    const bytes = await buildPdf({ table: request.table, logo, exportDay: new Date() });
+    await platform().saveAndLaunchFile(bytes, fileName(request, "pdf"), PDF_MIME);
+  });
+}
+
 /** The grid as a workbook, handed over the same way. */
-export async function _exportDataGridToExcel(request: ExportRequest): Promise<boolean> {
-  try {
+export function _exportDataGridToExcel(request: ExportRequest): Promise<boolean> {
+  return exported(async () => {
     const bytes = await buildWorkbook(request.table);
     await platform().saveAndLaunchFile(bytes, fileName(request, "xlsx"), XLSX_MIME);
-    return true;
-  } catch {
-    return false;
-  }
+  });
 }

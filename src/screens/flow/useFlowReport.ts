@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useId, useRef, useState } from "react";
 import { showMessage } from "../../app/messages.ts";
+import { useOnAnswer, useOpeningRead, useScreenQuery } from "../../app/queries.ts";
 import {
   buildReportRows,
   DEFAULT_START,
@@ -15,7 +16,7 @@ import {
   timeText,
 } from "../../core/flow/flowReport.ts";
 import { decodeTankList, flowReportPath, isTankType } from "../../core/flow/meterType.ts";
-import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
+import { prefsNow } from "../../core/prefs/prefs.ts";
 import { parseJson, postJson } from "../../core/service/request.ts";
 
 export interface FlowReportState {
@@ -87,58 +88,70 @@ function shardata(): Pick<
   };
 }
 
-/** The report's loads. Only the newest request's answer is applied; a closed screen applies none. */
+/** One report request: each opening, Submit or tank choice is one, even with the same dates. */
+interface Asked {
+  view: Pick<FlowReportState, "selectedDate" | "selectedtoDate" | "storedStart" | "storedEnd">;
+  /** The tank the request names; undefined leaves the key out (a plain meter's first request). */
+  tank: string | undefined;
+  /** How many the screen has made before: asking again sends again. */
+  count: number;
+}
+
+function asking(view: FlowReportState, tank: string | undefined, before: Asked | null): Asked {
+  const { selectedDate, selectedtoDate, storedStart, storedEnd } = view;
+  return {
+    view: { selectedDate, selectedtoDate, storedStart, storedEnd },
+    tank,
+    count: (before?.count ?? -1) + 1,
+  };
+}
+
+/** The report's loads. A newer request abandons the one before; closing the screen abandons it too. */
 export function useFlowReport() {
+  const screen = useId();
   const [state, setState] = useState<FlowReportState>(() => initialState(new Date()));
   const stateRef = useRef(state);
   stateRef.current = state;
-  const seq = useRef(0);
-  const alive = useRef(true);
-  const base = useRef("");
-  const imei = useRef("");
+  const [asked, setAsked] = useState<Asked | null>(null);
 
-  /** `tank`: the tank the request names; undefined leaves the key out (a plain meter's first request). */
-  const getapidata = useCallback(async (view: FlowReportState, tank: string | undefined) => {
-    const mine = ++seq.current;
-    // The meter type is read afresh: a card may have handed over another unit meanwhile.
-    const meterType = prefsNow().get("flowmetter_type");
-    const window = reportWindow(view.selectedDate, view.selectedtoDate, view.storedStart, view.storedEnd);
-    const result = await postJson(
-      base.current,
-      flowReportPath(meterType),
-      reportMembers(imei.current, window, tank),
-    );
-    if (!alive.current || mine !== seq.current || !result.ok || result.status !== 200) return;
-    const records = decodeReport(parseJson(result.text));
+  const opening = useOpeningRead((store) => ({ base: store.get("api"), imei: store.get("imei") }));
+  // The opening request, once the preferences are read: a tank type without tanks has nothing to
+  // ask for, and the report keeps its spinner.
+  if (opening && !state.ready) {
+    const view = { ...state, ...shardata(), ready: true };
+    setState(view);
+    if (!isTankType(view.meterType)) setAsked(asking(view, undefined, null));
+    else if (view.tankList.length > 0) setAsked(asking(view, view.tankList[0], null));
+  }
+
+  const report = useScreenQuery({
+    queryKey: [screen, "report", asked],
+    enabled: opening !== undefined && asked !== null,
+    queryFn: async ({ signal }) => {
+      // The meter type is read afresh: a card may have handed over another unit meanwhile.
+      const meterType = prefsNow().get("flowmetter_type");
+      if (!asked) throw new Error("nothing asked");
+      const { view, tank } = asked;
+      const window = reportWindow(view.selectedDate, view.selectedtoDate, view.storedStart, view.storedEnd);
+      const result = await postJson(
+        opening?.base ?? "",
+        flowReportPath(meterType),
+        reportMembers(opening?.imei ?? "", window, tank),
+        signal,
+      );
+      if (!result.ok || result.status !== 200)
+        throw new Error(result.ok ? `status ${result.status}` : result.message);
+      return { meterType, records: decodeReport(parseJson(result.text)) };
+    },
+  });
+  useOnAnswer(report, ({ meterType, records }) => {
     if (!records) return;
     setState((s) => {
       const meterName = settleMeterName(meterType, records, s.selectedTank, s.meterName);
       const { rows, totalLitres } = buildReportRows(records, meterName);
       return { ...s, meterType, meterName, rows, totalLitres, loaded: true };
     });
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const store = await prefs().catch(() => null);
-      if (!store || !alive.current) return;
-      base.current = store.get("api");
-      imei.current = store.get("imei");
-      const read = shardata();
-      const view = { ...stateRef.current, ...read, ready: true };
-      setState(view);
-      if (!isTankType(read.meterType)) {
-        await getapidata(view, undefined);
-      } else if (read.tankList.length > 0) {
-        await getapidata(view, read.tankList[0]);
-      }
-      // A tank type without tanks has nothing to ask for; the report keeps its spinner.
-    })();
-    return () => {
-      alive.current = false;
-    };
-  }, [getapidata]);
+  });
 
   const setFrom = useCallback((day: Date) => setState((s) => ({ ...s, selectedDate: day })), []);
   const setTo = useCallback((day: Date) => setState((s) => ({ ...s, selectedtoDate: day })), []);
@@ -149,47 +162,38 @@ export function useFlowReport() {
       showMessage(INVALID_DATES_MESSAGE, 4000);
       return;
     }
-    const next = { ...view, loaded: false };
-    setState(next);
-    void getapidata(next, view.selectedTank);
-  }, [getapidata]);
+    setState({ ...view, loaded: false });
+    setAsked((before) => asking(view, view.selectedTank, before));
+  }, []);
 
-  const pickTank = useCallback(
-    (tank: string) => {
-      const next = { ...stateRef.current, selectedTank: tank, loaded: false };
-      setState(next);
-      void getapidata(next, tank);
-    },
-    [getapidata],
-  );
+  const pickTank = useCallback((tank: string) => {
+    const next = { ...stateRef.current, selectedTank: tank, loaded: false };
+    setState(next);
+    setAsked((before) => asking(next, tank, before));
+  }, []);
 
   /**
    * A new day start applies from the next request; the tank goes back to the first one. Where that
    * changes the tank, the grid (and so the export) must not go on holding the other tank's rows: the
    * first tank's report is fetched, as a tank pick would.
    */
-  const pickStartTime = useCallback(
-    (hours: number, minutes: number) => {
-      const store = prefsNow();
-      // Visible to the next read at once; the next fetch uses them even before they reach storage.
-      void store.set("st", timeText(hours, minutes));
-      void store.set("et", dayEndFor(hours, minutes));
-      const view = stateRef.current;
-      const next = { ...view, ...shardata() };
-      if (next.selectedTank === view.selectedTank) {
-        setState(next);
-        return;
-      }
-      const waiting = { ...next, loaded: false };
-      setState(waiting);
-      if (
-        datesInOrder(waiting.selectedDate, waiting.selectedtoDate, waiting.storedStart, waiting.storedEnd)
-      ) {
-        void getapidata(waiting, waiting.selectedTank);
-      }
-    },
-    [getapidata],
-  );
+  const pickStartTime = useCallback((hours: number, minutes: number) => {
+    const store = prefsNow();
+    // Visible to the next read at once; the next fetch uses them even before they reach storage.
+    void store.set("st", timeText(hours, minutes));
+    void store.set("et", dayEndFor(hours, minutes));
+    const view = stateRef.current;
+    const next = { ...view, ...shardata() };
+    if (next.selectedTank === view.selectedTank) {
+      setState(next);
+      return;
+    }
+    const waiting = { ...next, loaded: false };
+    setState(waiting);
+    if (datesInOrder(waiting.selectedDate, waiting.selectedtoDate, waiting.storedStart, waiting.storedEnd)) {
+      setAsked((before) => asking(waiting, waiting.selectedTank, before));
+    }
+  }, []);
 
   return { state, setFrom, setTo, fetchReport, pickTank, pickStartTime };
 }

@@ -49,7 +49,9 @@ export function Drawer({ menuId, contentId, menuRef, enabled, name, onEntry }: D
           {ENTRIES.map((entry) => (
             <IonItem key={entry.key} button detail={false} onClick={() => onEntry(entry.key)}>
               <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-              <IonLabel>{entry.label}</IonLabel>
+              <IonLabel>
+                <span>{entry.label}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

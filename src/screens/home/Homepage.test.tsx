@@ -80,7 +80,7 @@ describe("Homepage", () => {
           answer = resolve;
         }),
     );
-    await settle();
+    await waitFor(() => expect(svc.sent.length).toBe(2));
     expect(tabLabels()).toEqual(["All (0)", "100-60 (0)", "60-25 (0)", "25-0 (0)"]);
     expect(svc.sent.map((r) => [r.path, r.body])).toEqual([
       [USERS, '{"uname":"demo","action":"show"}'],
@@ -115,7 +115,7 @@ describe("Homepage", () => {
   });
 
   it("refreshes every 60 seconds, re-reading the user and the mobile number, and stops when closed", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
     let n = 0;
     const { svc, store, view } = openHome(SIGNED_IN, () => ({
       status: 200,
@@ -136,16 +136,16 @@ describe("Homepage", () => {
   });
 
   it("drops an answer that arrives after the screen has closed or after a newer one", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
     const pending: ((reply: Reply) => void)[] = [];
     const { view } = openHome(SIGNED_IN, () => new Promise<Reply>((resolve) => pending.push(resolve)));
-    await settle();
-    await act(async () => vi.advanceTimersByTime(60_000));
+    await vi.waitFor(() => expect(pending.length).toBe(1));
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(pending.length).toBe(2);
     await act(async () => pending[1]!({ status: 200, text: '{"full_name":"New","all":5}' }));
     await act(async () => pending[0]!({ status: 200, text: '{"full_name":"Old","all":1}' }));
     expect(title()).toBe("New");
-    await act(async () => vi.advanceTimersByTime(60_000));
+    await act(async () => vi.advanceTimersByTimeAsync(60_000));
     view.unmount();
     await act(async () => pending[2]!({ status: 200, text: '{"full_name":"Late","all":9}' }));
     expect(accountFullName.get()).toBe("New");

@@ -11,6 +11,7 @@ import {
 } from "@ionic/react";
 import { useRef, useState } from "react";
 import { nav } from "../../app/nav.ts";
+import { forgetAllLoads } from "../../app/queries.ts";
 import type { ScreenHostProps } from "../../app/routes.ts";
 import { useValue } from "../../components/useValue.ts";
 import { ACCOUNT_KEYS, LOGOUT_KEYS } from "../../core/prefs/keys.ts";
@@ -31,6 +32,7 @@ export function logout(): void {
   const store = prefsNow();
   for (const key of LOGOUT_KEYS) void store.remove(key);
   for (const key of ACCOUNT_KEYS) void store.remove(key);
+  forgetAllLoads();
   resetAccountValues();
   nav.replaceAll("LoginScreen");
 }
@@ -46,7 +48,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
   const [aliasText, setAliasText] = useState("");
   const menuRef = useRef<HTMLIonMenuElement>(null);
 
-  useHomeLoads({ onAlias: setAlias, onUserName: setUserName });
+  useHomeLoads({ navId, isTop }, { onAlias: setAlias, onUserName: setUserName });
 
   const title = alias !== "" ? alias : fullName !== "" ? fullName : userName;
   const menuId = `home-menu-${navId}`;
@@ -97,7 +99,9 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
             </IonButtons>
-            <IonTitle data-testid="home-title">{title}</IonTitle>
+            <IonTitle data-testid="home-title">
+              <span>{title}</span>
+            </IonTitle>
           </IonToolbar>
           <IonToolbar className="home-tabbar">
             <IonSegment
@@ -110,7 +114,9 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
             >
               {tabs.map((t) => (
                 <IonSegmentButton key={t.key} value={t.key}>
-                  <IonLabel>{t.label}</IonLabel>
+                  <IonLabel>
+                    <span>{t.label}</span>
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>

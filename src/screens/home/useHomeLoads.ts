@@ -1,9 +1,11 @@
-import { useEffect } from "react";
-import { screenInterval } from "../../app/lifecycle.ts";
-import { prefs, prefsNow } from "../../core/prefs/prefs.ts";
+import { useEffect, useId, useSyncExternalStore } from "react";
+import { nav } from "../../app/nav.ts";
+import { useOpeningRead, useRefreshBeat, useScreenQuery } from "../../app/queries.ts";
+import { prefsNow } from "../../core/prefs/prefs.ts";
+import type { PrefsStore } from "../../core/prefs/store.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { postJson } from "../../core/service/request.ts";
-import { decodeDashboard, userListStatus } from "./dashboard.ts";
+import { type DashboardAnswer, decodeDashboard, userListStatus } from "./dashboard.ts";
 import {
   accountFullName,
   customerMobile,
@@ -21,100 +23,88 @@ interface HomeLoadsCallbacks {
   onUserName: (userName: string) => void;
 }
 
-/** The home screen's loads and its refresh timer, for as long as the screen is open. */
-export function useHomeLoads(callbacks: HomeLoadsCallbacks): void {
+interface Opening {
+  base: string;
+  alias: string;
+  userName: string;
+}
+
+/** `chekmotor` and `shardata`: what the screen reads and writes when it opens, before any request. */
+function readOpening(store: PrefsStore): Opening {
+  motorSwitchFlag.set(store.get("motor"));
+  // The error switch shows what is stored, so it never contradicts what the tabs do.
+  errorMonitorFlag.set(store.get("error"));
+  void store.set("level", "LevelDisplay.Percentage");
+  return { base: store.get("api"), alias: store.get("aliasname"), userName: store.get("login") };
+}
+
+/**
+ * The home screen's loads for as long as it is open: the user list once, the dashboard at once and
+ * every minute while the app is in front (and once at once when it comes back with this screen on top).
+ */
+export function useHomeLoads(
+  screenOf: { navId: number; isTop: boolean },
+  callbacks: HomeLoadsCallbacks,
+): void {
+  const { navId, isTop } = screenOf;
   // The callbacks are state setters: stable for the life of the screen.
   const { onAlias, onUserName } = callbacks;
+  const screen = useId();
+  // Sign-out forgets every load while the screen is still drawn: it must not start them again.
+  const inStack = useSyncExternalStore(nav.subscribe, () => nav.entries().some((e) => e.id === navId));
+  const opening = useOpeningRead(readOpening, inStack);
+  const base = inStack ? opening?.base : undefined;
+
   useEffect(() => {
-    let open = true;
-    const controller = new AbortController();
-    let stopTimer: (() => void) | undefined;
-    let base = "";
-    let mainUser = "";
-    let userName = "";
-    // Refreshes may overlap; an answer older than the one already shown is stale.
-    let sent = 0;
-    let shown = 0;
+    if (!opening) return;
+    onAlias(opening.alias);
+    onUserName(opening.userName);
+  }, [opening, onAlias, onUserName]);
 
-    function chekmotor(): void {
-      const store = prefsNow();
-      motorSwitchFlag.set(store.get("motor"));
-      // The error switch shows what is stored, so it never contradicts what the tabs do.
-      errorMonitorFlag.set(store.get("error"));
-      void store.set("level", "LevelDisplay.Percentage");
-      onAlias(store.get("aliasname"));
-    }
-
-    function shardata(): void {
-      const store = prefsNow();
-      base = store.get("api");
-      mainUser = store.get("Mainlogin");
-      userName = store.get("login");
-      onUserName(userName);
-    }
-
-    function gettank() {
-      const store = prefsNow();
-      userName = store.get("login");
-      onUserName(userName);
-      customerMobile.set(store.get("mobile"));
-      mainUser = store.get("Mainlogin");
-      return postJson(base, PATHS.dashboard, [["uname", userName]], controller.signal);
-    }
-
-    async function loadtankdata(): Promise<void> {
-      const mine = ++sent;
-      const answer = await gettank();
-      if (!open || !answer.ok || mine < shown) return;
-      const dashboard = decodeDashboard(answer.text);
-      if (!dashboard) return;
-      shown = mine;
-      accountFullName.set(dashboard.fullName);
-      tankCounts.set(dashboard.counts);
-    }
-
-    async function userlist(): Promise<void> {
-      mainUser = prefsNow().get("Mainlogin");
+  // `userlist` is asked first, then the dashboard: both start in the render the opening read lands in.
+  const users = useScreenQuery({
+    queryKey: [screen, "userlist", base],
+    enabled: base !== undefined,
+    staleTime: Number.POSITIVE_INFINITY,
+    queryFn: async ({ signal }) => {
+      const mainUser = prefsNow().get("Mainlogin");
       const answer = await postJson(
-        base,
+        base ?? "",
         PATHS.userList,
         [
           ["uname", mainUser],
           ["action", "show"],
         ],
-        controller.signal,
+        signal,
       );
-      if (!open || !answer.ok) return;
-      const status = userListStatus(answer.text);
-      if (status) void prefsNow().set("Status", status);
-    }
+      return answer.ok ? userListStatus(answer.text) : null;
+    },
+  });
+  useEffect(() => {
+    if (users.data) void prefsNow().set("Status", users.data);
+  }, [users.data]);
 
-    function addValue(): void {
-      void loadtankdata();
-    }
+  const dashboard = useScreenQuery<DashboardAnswer | null, readonly unknown[]>({
+    queryKey: [screen, "dashboard", base],
+    enabled: base !== undefined,
+    refetchInterval: useRefreshBeat(DASHBOARD_REFRESH_MS),
+    refetchOnWindowFocus: isTop,
+    // `gettank`: the user name and mobile number are read afresh before every request.
+    queryFn: async ({ signal }) => {
+      const store = prefsNow();
+      const userName = store.get("login");
+      onUserName(userName);
+      customerMobile.set(store.get("mobile"));
+      const answer = await postJson(base ?? "", PATHS.dashboard, [["uname", userName]], signal);
+      if (!answer.ok) throw new Error(answer.message);
+      return decodeDashboard(answer.text);
+    },
+  });
 
-    prefs().then(
-      () => {
-        if (!open) return;
-        chekmotor();
-        shardata();
-        void userlist();
-        void loadtankdata();
-        // Paused while the app is in the background; back in front, the counts refresh at once.
-        stopTimer = screenInterval(addValue, DASHBOARD_REFRESH_MS, {
-          refreshOnReturn: true,
-          screen: "Homepage",
-        });
-      },
-      () => {
-        // Without preferences there is no account to show; the screen stays as it is.
-      },
-    );
-
-    return () => {
-      open = false;
-      controller.abort();
-      stopTimer?.();
-    };
-  }, [onAlias, onUserName]);
+  useEffect(() => {
+    const shown = dashboard.data;
+    if (!shown) return;
+    accountFullName.set(shown.fullName);
+    tankCounts.set(shown.counts);
+  }, [dashboard.data]);
 }

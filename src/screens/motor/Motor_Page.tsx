@@ -42,7 +42,9 @@ export function Motor_Page({ input, navId }: { input: MotorPageInput } & ScreenH
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{first.tank}</IonTitle>
+          <IonTitle>
+            <span>{first.tank}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="quiva-motor">

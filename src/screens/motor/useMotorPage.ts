@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useId } from "react";
+import { useScreenQuery } from "../../app/queries.ts";
 import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import {
   type ChartData,
@@ -31,30 +32,26 @@ export const INITIAL_MOTOR_STATE: MotorPageState = {
   chart: [],
 };
 
-/** The page's one request, sent when it opens; a closed page ignores the answer. */
+/** The page's one request, sent when it opens; closing the page abandons it. */
 export function useMotorPage(input: MotorPageInput): MotorPageState {
-  const [state, setState] = useState(INITIAL_MOTOR_STATE);
   const first = input[0];
-
-  useEffect(() => {
-    const controller = new AbortController();
-    const log = platform().log;
-    void (async () => {
-      const store = await prefs().catch(() => null);
-      if (!store || controller.signal.aborted) return;
+  const screen = useId();
+  const load = useScreenQuery({
+    queryKey: [screen, "motor", first],
+    staleTime: Number.POSITIVE_INFINITY,
+    queryFn: async ({ signal }) => {
+      const log = platform().log;
+      const store = await prefs();
       const base = store.get("api");
       const fields = motorFormFields(first, new Date());
       for (const line of motorRequestLogLines(first, fields)) log.debug(line);
-      const result = await postForm(base, PATHS.motorData, fields, controller.signal);
-      if (controller.signal.aborted || !result.ok) return;
+      const result = await postForm(base, PATHS.motorData, fields, signal);
+      if (signal.aborted || !result.ok) return null;
       log.debug(`res : ${result.text}`);
-      if (result.status !== 200) return;
+      if (result.status !== 200) return null;
       const answer = decodeMotorAnswer(parseJson(result.text));
-      if (!answer) return;
-      setState({ ...answer, chart: motorChartRecords(answer) });
-    })();
-    return () => controller.abort();
-  }, [first]);
-
-  return state;
+      return answer ? { ...answer, chart: motorChartRecords(answer) } : null;
+    },
+  });
+  return load.data ?? INITIAL_MOTOR_STATE;
 }

@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { eye, eyeOff, lockClosed, logIn, person } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { CheckInternetConnection } from "../../app/connectivity.ts";
+import { useScreenSignal } from "../../app/lifecycle.ts";
 import { showMessage } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import type { ScreenHostProps } from "../../app/routes.ts";
@@ -18,9 +19,9 @@ import "./signin.css";
 export const SUBMIT_EMPTY_MESSAGE = " Please Enter UserName and Password ";
 
 /** Reads "api" into the sign-in base address. */
-async function shardata(isOpen: () => boolean): Promise<void> {
+async function shardata(signal: AbortSignal | undefined): Promise<void> {
   const store = await prefs();
-  if (isOpen()) signinBase.set(store.get("api"));
+  if (signal && !signal.aborted) signinBase.set(store.get("api"));
 }
 
 /** The sign-in request; the answer only counts while this sign-in screen is open and on top. */
@@ -52,22 +53,18 @@ export function LoginScreen({ navId }: ScreenHostProps) {
   const password = useValue(passwordField);
   const [passwordShown, setPasswordShown] = useState(false);
   const [ipOpen, setIpOpen] = useState(false);
-  const session = useRef<AbortController | null>(null);
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
-    const controller = new AbortController();
-    session.current = controller;
     passwordField.set("");
     CheckInternetConnection();
-    void shardata(() => !controller.signal.aborted).catch(() => {
+    void shardata(screenSignal()).catch(() => {
       // Without preferences there is no address to sign in to; the request then fails quietly.
     });
-    return () => controller.abort();
-  }, []);
+  }, [screenSignal]);
 
   function submitFromKeyboard(): void {
-    if (userNameField.get().length > 0 && passwordField.get().length > 0)
-      void Login(navId, session.current?.signal);
+    if (userNameField.get().length > 0 && passwordField.get().length > 0) void Login(navId, screenSignal());
     else showMessage(SUBMIT_EMPTY_MESSAGE);
   }
 
@@ -129,7 +126,7 @@ export function LoginScreen({ navId }: ScreenHostProps) {
             </IonButton>
           </IonInput>
         </div>
-        <IonButton className="signin-button" onClick={() => void Login(navId, session.current?.signal)}>
+        <IonButton className="signin-button" onClick={() => void Login(navId, screenSignal())}>
           <IonIcon slot="start" icon={logIn} aria-hidden="true" />
           <span className="signin-label">{"  Login  "}</span>
         </IonButton>

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from "@ionic/react";
 import { arrowBack, call, eye, eyeOff, lockClosed, logIn } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { CheckInternetConnection } from "../../app/connectivity.ts";
+import { useScreenSignal } from "../../app/lifecycle.ts";
 import { showMessage } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import type { ScreenHostProps } from "../../app/routes.ts";
@@ -67,23 +68,20 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
   const [otpSent, setOtpSent] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const base = useRef("");
-  const session = useRef<AbortController | null>(null);
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
-    const controller = new AbortController();
-    session.current = controller;
     otpField.set("");
     // shardata
     void prefs().then(
       (store) => {
-        if (!controller.signal.aborted) base.current = store.get("api");
+        base.current = store.get("api");
       },
       () => {
         // No preferences, no address: the requests fail quietly.
       },
     );
     CheckInternetConnection();
-    return () => controller.abort();
   }, []);
 
   return (
@@ -139,7 +137,7 @@ export function Otp_Login_Screen({ navId }: ScreenHostProps) {
         <IonButton
           className="signin-button"
           onClick={() => {
-            const opening = { navId, base: base.current, signal: session.current?.signal };
+            const opening = { navId, base: base.current, signal: screenSignal() };
             void (otpSent ? Otp_Login(opening) : Otp(opening, () => setOtpSent(true)));
           }}
         >

@@ -40,7 +40,7 @@ export function Dialog({ isOpen, title, onClose, closeButton = false, actions, c
         <div className="quiva-dialog-actions">
           {actions.map((action) => (
             <IonButton key={action.label} fill="clear" onClick={action.onClick}>
-              {action.label}
+              <span>{action.label}</span>
             </IonButton>
           ))}
         </div>

@@ -44,7 +44,7 @@ export function SettingsDialog({ isOpen, level, onLevelChange, onClose }: Settin
           {(["Centimeter", "Percentage"] as const).map((choice) => (
             <IonItem key={choice}>
               <IonRadio value={choice} labelPlacement="end" justify="start">
-                {choice}
+                <span>{choice}</span>
               </IonRadio>
             </IonItem>
           ))}

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { appActive, screenInterval } from "../../../app/lifecycle.ts";
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { appActive, useScreenSignal } from "../../../app/lifecycle.ts";
+import { nav } from "../../../app/nav.ts";
+import { queryClient, useOpeningRead, useRefreshBeat, useScreenQuery } from "../../../app/queries.ts";
 import { useValue } from "../../../components/useValue.ts";
-import { prefs, prefsNow } from "../../../core/prefs/prefs.ts";
-import { decodeUserListInSteps } from "../../../core/records/User.ts";
+import { prefsNow } from "../../../core/prefs/prefs.ts";
+import { decodeUserListInSteps, type User } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
 import { searchRecords, type TabStores } from "./tabState.ts";
@@ -26,17 +28,20 @@ export interface TankTabConfig {
 /** "loading" until the first accepted answer; "failed" when the tab has nothing yet and a load failed. */
 export type TabStatus = "loading" | "answered" | "failed";
 
-interface Session {
-  alive: boolean;
-  controller: AbortController;
-  base: string;
-  userdata: string;
-  accepted: boolean;
+/** How long the range tabs' settling wait is; a closed tab stops waiting. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener("abort", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**
- * Loads, refreshes and searches one tank tab, and runs its blink clock. Everything a tab has open is
- * tied to one session that ends when the tab goes: its timers stop and late answers are dropped.
+ * Loads, refreshes and searches one tank tab, and runs its blink clock. Its loads go with the tab:
+ * leaving it aborts what it sent, its refreshes stop, and nothing arrives after.
  */
 export function useTankTab(config: TankTabConfig) {
   const { stores } = config;
@@ -48,31 +53,55 @@ export function useTankTab(config: TankTabConfig) {
   const [motorRow, setMotorRow] = useState(false);
   const [errorMonitor, setErrorMonitor] = useState(false);
   const [tick] = useState<TickStore>(createTickStore);
-  const session = useRef<Session | null>(null);
+  const screen = useId();
+  const screenSignal = useScreenSignal();
+  // The user name of the latest live-data request; the flow tank request names it too.
+  const userdata = useRef("");
+  const opening = useOpeningRead((p) => {
+    userdata.current = p.get("login");
+    return { base: p.get("api") };
+  });
+  const base = opening?.base;
+  // A failed load shows nothing once the tab has a list; before that it offers Retry.
+  const failed = useCallback(() => setStatus((now) => (now === "answered" ? now : "failed")), []);
+  // Back in front with the home screen on top, the tab refreshes at once.
+  const homeOnTop = useSyncExternalStore(nav.subscribe, () => nav.top()?.name === "Homepage");
 
-  const getapidata = useCallback(async (): Promise<void> => {
-    const s = session.current;
-    if (!s?.alive) return;
-    const failed = () => {
-      if (s.alive && !s.accepted) setStatus("failed");
-    };
-    s.userdata = prefsNow().get("login");
-    const result = await postJson(s.base, PATHS.liveData, [["uname", s.userdata]], s.controller.signal);
-    if (!s.alive) return;
-    if (!result.ok || result.status !== 200) return failed();
-    if (cfg.applyDelayMs > 0) {
-      await new Promise((resolve) => setTimeout(resolve, cfg.applyDelayMs));
-      if (!s.alive) return;
+  /** `getapidata`'s request and decoding; null when the answer is not a list of tank records. */
+  const fetchList = useCallback(
+    async (signal: AbortSignal): Promise<{ list: User[] | null }> => {
+      userdata.current = prefsNow().get("login");
+      const result = await postJson(base ?? "", PATHS.liveData, [["uname", userdata.current]], signal);
+      if (!result.ok || result.status !== 200)
+        throw new Error(result.ok ? `status ${result.status}` : result.message);
+      if (cfg.applyDelayMs > 0) await pause(cfg.applyDelayMs, signal);
+      // A large answer is read, parsed, decoded and drawn in tasks of their own, not in one long one.
+      await nextTask();
+      const list = await decodeUserListInSteps(result.text, nextTask);
+      await nextTask();
+      return { list };
+    },
+    [base, cfg],
+  );
+
+  const liveKey = [screen, "live", base];
+  const live = useScreenQuery({
+    queryKey: liveKey,
+    enabled: base !== undefined,
+    refetchInterval: useRefreshBeat(cfg.refreshMs),
+    refetchOnWindowFocus: homeOnTop,
+    queryFn: ({ signal }) => fetchList(signal),
+  });
+
+  // Each answer is applied as it arrives, whichever request it answers: the last one wins.
+  const answer = live.data;
+  useEffect(() => {
+    if (!answer) return;
+    const { list } = answer;
+    if (!list) {
+      failed();
+      return;
     }
-    // A large answer is read, parsed, decoded and drawn in tasks of their own, not in one long one.
-    await nextTask();
-    if (!s.alive) return;
-    const list = await decodeUserListInSteps(result.text, nextTask);
-    if (!s.alive) return;
-    if (!list) return failed();
-    await nextTask();
-    if (!s.alive) return;
-    s.accepted = true;
     setStatus("answered");
     cfg.stores.all.set(list);
     // An empty answer leaves the cards on screen; otherwise the field's search applies to the new list.
@@ -80,68 +109,77 @@ export function useTankTab(config: TankTabConfig) {
       cfg.stores.shown.set(searchRecords(list, cfg.stores.search.get()));
       if (cfg.writesMobile) void prefsNow().set("mobile", list[0]!.user_mobile);
     }
-  }, [cfg]);
+  }, [answer, cfg, failed]);
+  useEffect(() => {
+    if (live.errorUpdatedAt > 0) failed();
+  }, [live.errorUpdatedAt, failed]);
+
+  /**
+   * A pull or a unit change: one more request beside any refresh still on its way (they may overlap),
+   * applied like the others when it arrives.
+   */
+  const getapidata = useCallback(async (): Promise<void> => {
+    const signal = screenSignal();
+    if (base === undefined || !signal || signal.aborted) return;
+    try {
+      const next = await fetchList(signal);
+      if (!signal.aborted) queryClient.setQueryData([screen, "live", base], next);
+    } catch {
+      if (!signal.aborted) failed();
+    }
+  }, [base, fetchList, screen, screenSignal, failed]);
 
   /** `flow_multi_tank`: the flow screens read this answer back from the preferences. */
   const flowTank = useCallback((): void => {
-    const s = session.current;
-    if (!s) return;
-    void postJson(s.base, PATHS.flowTank, [["username", s.userdata]]).then((result) => {
+    if (base === undefined) return;
+    void postJson(base, PATHS.flowTank, [["username", userdata.current]], screenSignal()).then((result) => {
       if (result.ok) void prefsNow().set("flow_multi_tank", result.text);
     });
-  }, []);
+  }, [base, screenSignal]);
 
   useEffect(() => {
-    const s: Session = {
-      alive: true,
-      controller: new AbortController(),
-      base: "",
-      userdata: "",
-      accepted: false,
-    };
-    session.current = s;
-    // Stopped while the app is in the background (see screenInterval), and so are the blinking pieces.
-    const timers: Array<() => void> = [];
+    if (base !== undefined && cfg.flowTankAtStart) flowTank();
+  }, [base, cfg, flowTank]);
+
+  // The blinking pieces stand still while the app is in the background or the tab behind another.
+  useEffect(() => {
     const follow = () => tick.setLive(appActive.get() && !(cfg.isHidden?.() ?? false));
     follow();
-    timers.push(appActive.subscribe(follow));
+    return appActive.subscribe(follow);
+  }, [cfg, tick]);
+
+  // One clock for the half-second and one-second ticks keeps their order fixed (off, then on). The
+  // pieces that blink follow the same rhythm in the stylesheets; the half-second tick only notices a
+  // tab hidden behind another. It stops while the app is in the background.
+  useEffect(() => {
+    if (base === undefined) return;
     const setting = (quiet = false) => {
       const p = prefsNow();
       setMotorRow(p.get("motor"));
       setErrorMonitor(p.get("error"));
       tick.setting(quiet);
     };
-    void prefs().then((p) => {
-      if (!s.alive) return;
-      s.base = p.get("api");
-      s.userdata = p.get("login");
-      setMotorRow(false);
-      void getapidata();
-      setting();
-      if (cfg.flowTankAtStart) flowTank();
-      // One clock for the half-second and one-second ticks keeps their order fixed (off, then on).
-      // The pieces that blink follow the same rhythm in the stylesheets; the half-second tick only
-      // notices a tab hidden behind another.
-      let beat = 0;
-      timers.push(
-        screenInterval(() => {
-          beat += 1;
-          const quiet = cfg.isHidden?.() ?? false;
-          tick.setLive(!quiet);
-          if (beat % 2 === 0) setting(quiet);
-        }, 500),
-      );
-      timers.push(
-        screenInterval(() => void getapidata(), cfg.refreshMs, { refreshOnReturn: true, screen: "Homepage" }),
-      );
-    });
-    return () => {
-      s.alive = false;
-      s.controller.abort();
-      for (const stop of timers) stop();
-      if (session.current === s) session.current = null;
+    setMotorRow(false);
+    setting();
+    let beat = 0;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const run = () => {
+      beat += 1;
+      const quiet = cfg.isHidden?.() ?? false;
+      tick.setLive(!quiet);
+      if (beat % 2 === 0) setting(quiet);
     };
-  }, [cfg, getapidata, flowTank, tick]);
+    const follow = () => {
+      clearInterval(timer);
+      timer = appActive.get() ? setInterval(run, 500) : undefined;
+    };
+    follow();
+    const off = appActive.subscribe(follow);
+    return () => {
+      off();
+      clearInterval(timer);
+    };
+  }, [base, cfg, tick]);
 
   const onSearch = useCallback(
     (text: string) => {
@@ -153,8 +191,8 @@ export function useTankTab(config: TankTabConfig) {
 
   const retry = useCallback(() => {
     setStatus("loading");
-    void getapidata();
-  }, [getapidata]);
+    void live.refetch();
+  }, [live.refetch]);
 
   return { shown, all, search, status, motorRow, errorMonitor, tick, getapidata, flowTank, onSearch, retry };
 }
