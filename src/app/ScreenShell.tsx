@@ -2,19 +2,22 @@
 // newer build deployed while the page is open): never a blank page. Both keep the screen's app bar,
 // so the customer can always go back; a failed screen offers "Retry", and the screens beneath it stay
 // as they were. This file is part of the first download, so it stays small: plain elements drawn
-// like the app bar (the toolkit's header, toolbar and buttons would double the first download).
+// like the app bar (the toolkit's header, toolbar and buttons would add to the first download), and
+// the day selector in a file of its own (ShellDays).
 import { IonSpinner } from "@ionic/react";
-import { arrowBack, arrowForward } from "ionicons/icons";
+import { arrowBack } from "ionicons/icons";
 import { Component, type ReactNode, useSyncExternalStore } from "react";
-import { dayText } from "../core/charts/days.ts";
 import { flowChartDay } from "../core/flow/flowDay.ts";
 import type { MotorPageInput } from "../core/motor/motorPage.ts";
 import type { PrefKey } from "../core/prefs/keys.ts";
 import { prefsNow } from "../core/prefs/prefs.ts";
+import { valueStore } from "../core/valueStore.ts";
 import { NO_INTERNET_MESSAGE } from "./connectivity.ts";
 import { nav } from "./nav.ts";
 import type { ScreenName } from "./routes.ts";
+import type { ShellDays } from "./ShellDays.tsx";
 import { forgetScreen } from "./screens.ts";
+import { ShellIcon } from "./shellIcon.tsx";
 
 export const NOT_LOADED_TEXT = "This screen could not be loaded.";
 
@@ -68,39 +71,29 @@ function backAction(name: ScreenName, navId: number, canGoBack: boolean): (() =>
   return canGoBack ? () => nav.close(navId) : null;
 }
 
-function Icon({ src }: { src: string }) {
-  // The icon's drawing as a mask, so it takes the bar's text colour.
-  return <span className="quiva-shell__icon" aria-hidden="true" style={{ maskImage: `url("${src}")` }} />;
+const shellDays = valueStore<typeof ShellDays | null>(null);
+
+/** Fetches the first frame's day selector; until it is there, the app bar shows without it. */
+export function preloadShellDays(): void {
+  import("./ShellDays.tsx").then(
+    (m) => shellDays.set(m.ShellDays),
+    () => {
+      // Without it a first frame shows its app bar without the day; the screen brings its own.
+    },
+  );
 }
 
 function ShellHeader({ look, back }: { look: ShellLook; back: (() => void) | null }) {
-  const day = look.day;
+  const Days = useSyncExternalStore(shellDays.subscribe, shellDays.get, shellDays.get);
   return (
     <header className="quiva-shell__bar">
       {back && (
         <button type="button" className="quiva-shell__button" aria-label="Back" onClick={back}>
-          <Icon src={arrowBack} />
+          <ShellIcon src={arrowBack} />
         </button>
       )}
       <h1 className="quiva-shell__title">{look.title}</h1>
-      {day && (
-        // The day selector as it will stand; it answers once the screen has come.
-        <div className="quiva-shell__days">
-          <button type="button" className="quiva-shell__button" aria-label="Previous day">
-            <Icon src={arrowBack} />
-          </button>
-          <button
-            type="button"
-            className={`quiva-shell__button quiva-shell__date ${day.dateClassName ?? ""}`}
-            aria-label={`Day shown: ${dayText(day.date)}. Choose another day`}
-          >
-            {dayText(day.date)}
-          </button>
-          <button type="button" className="quiva-shell__button" aria-label="Next day">
-            <Icon src={arrowForward} />
-          </button>
-        </div>
-      )}
+      {look.day && Days && <Days date={look.day.date} dateClassName={look.day.dateClassName} />}
     </header>
   );
 }
