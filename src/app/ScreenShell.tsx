@@ -5,7 +5,6 @@
 // like the app bar (the toolkit's header, toolbar and buttons would add to the first download), and
 // the day selector in a file of its own (ShellDays).
 import { IonSpinner } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import { Component, type ReactNode, useSyncExternalStore } from "react";
 import { flowChartDay } from "../core/flow/flowDay.ts";
 import type { MotorPageInput } from "../core/motor/motorPage.ts";
@@ -89,7 +88,7 @@ function ShellHeader({ look, back }: { look: ShellLook; back: (() => void) | nul
     <header className="quiva-shell__bar">
       {back && (
         <button type="button" className="quiva-shell__button" aria-label="Back" onClick={back}>
-          <ShellIcon src={arrowBack} />
+          <ShellIcon arrow="back" />
         </button>
       )}
       <h1 className="quiva-shell__title">{look.title}</h1>

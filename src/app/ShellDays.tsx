@@ -1,7 +1,6 @@
 // The day selector of a history screen's first frame, as it will stand; it answers once the screen
 // has come. A file of its own, fetched as the app starts: the day's text needs the date formatter,
 // which the first download does without.
-import { arrowBack, arrowForward } from "ionicons/icons";
 import { dayText } from "../core/charts/days.ts";
 import { ShellIcon } from "./shellIcon.tsx";
 
@@ -9,7 +8,7 @@ export function ShellDays({ date, dateClassName }: { date: Date; dateClassName?:
   return (
     <div className="quiva-shell__days">
       <button type="button" className="quiva-shell__button" aria-label="Previous day">
-        <ShellIcon src={arrowBack} />
+        <ShellIcon arrow="back" />
       </button>
       <button
         type="button"
@@ -19,7 +18,7 @@ export function ShellDays({ date, dateClassName }: { date: Date; dateClassName?:
         {dayText(date)}
       </button>
       <button type="button" className="quiva-shell__button" aria-label="Next day">
-        <ShellIcon src={arrowForward} />
+        <ShellIcon arrow="forward" />
       </button>
     </div>
   );
