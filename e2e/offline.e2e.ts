@@ -25,7 +25,27 @@ test.describe("a screen's file that cannot be downloaded", () => {
     await otpButton(page).tap();
     await alert.waitFor();
     await context.setOffline(false);
-    await alert.locator("ion-button", { hasText: "Retry" }).tap();
+    await alert.getByRole("button", { name: "Retry" }).tap();
+    await onTop(page).locator('input[aria-label="Enter Mobile No"]').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe("a screen's file that is gone from the server", () => {
+  test("says the screen could not be loaded, and opens on Retry once the file is there", async () => {
+    const { context, page, errors } = await phonePage(rig.browser);
+    await page.goto(rig.standIn.url);
+    await reaches(page, "LoginScreen");
+    // As after a new build was deployed while the page was open.
+    await page.route(/\/assets\/Otp_Login_Screen-[^/]*\.js$/, (route) =>
+      route.fulfill({ status: 404, body: "" }),
+    );
+    await otpButton(page).tap();
+    const alert = onTop(page).getByRole("alert");
+    await expect.poll(() => alert.locator("p").textContent()).toBe("This screen could not be loaded.");
+    await page.unrouteAll();
+    await alert.getByRole("button", { name: "Retry" }).tap();
     await onTop(page).locator('input[aria-label="Enter Mobile No"]').waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -38,8 +38,10 @@ function setOnline(next: boolean) {
   online = next;
 }
 
-/** Ionic moves a button's label into its shadow button, which jsdom gives no role. */
+/** A button by its label (Ionic moves a label into its shadow button, which jsdom gives no role). */
 function button(within: ParentNode, label: string): HTMLElement {
+  const plain = within.querySelector<HTMLElement>(`button[aria-label="${label}"]`);
+  if (plain) return plain;
   for (const el of Array.from(within.querySelectorAll<HTMLElement>("ion-button"))) {
     if (el.getAttribute("aria-label") === label) return el;
     if (el.shadowRoot?.querySelector(`[aria-label="${label}"]`)) return el;
@@ -182,7 +184,7 @@ describe("the first frame of a history screen, while its file loads", () => {
     );
     expect(button(frame, "Previous day")).toBeTruthy();
     expect(button(frame, "Next day")).toBeTruthy();
-    expect(frame.querySelector("ion-title")?.textContent).toBe(title);
+    expect(frame.querySelector("h1")?.textContent).toBe(title);
     expect(button(frame, "Back")).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import { createElement, Suspense, useEffect, useMemo, useState, useSyncExternalS
 import { platform } from "../platform/platform.ts";
 import { handleBack, installBrowserBack } from "./back.ts";
 import { type NavEntry, nav } from "./nav.ts";
-import { LoadingShell, ScreenBoundary } from "./ScreenShell.tsx";
+import { LoadingShell, preloadShellDays, ScreenBoundary } from "./ScreenShell.tsx";
 import { preloadCommonScreens, screenComponent } from "./screens.ts";
 
 // MyApp starts the downloads of the first screens; the registry itself stays private to this host.
@@ -41,6 +41,7 @@ function ScreenSlot({ entry, isTop, canGoBack }: { entry: NavEntry; isTop: boole
 export function NavHost() {
   const entries = useSyncExternalStore(nav.subscribe, nav.entries, nav.entries);
   useBackHandling();
+  useEffect(() => preloadShellDays(), []);
   return (
     <>
       {entries.map((entry, index) => {

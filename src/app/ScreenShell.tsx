@@ -1,28 +1,22 @@
 // What a screen shows while its file is on its way, and when its file cannot be had (no network, or a
 // newer build deployed while the page is open): never a blank page. Both keep the screen's app bar,
 // so the customer can always go back; a failed screen offers "Retry", and the screens beneath it stay
-// as they were. This file is part of the first download, so it stays small: no date pickers, no charts.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
+// as they were. This file is part of the first download, so it stays small: plain elements drawn
+// like the app bar (the toolkit's header, toolbar and buttons would add to the first download), and
+// the day selector in a file of its own (ShellDays).
+import { IonSpinner } from "@ionic/react";
 import { Component, type ReactNode, useSyncExternalStore } from "react";
-import { DayButtons } from "../components/DayButtons.tsx";
 import { flowChartDay } from "../core/flow/flowDay.ts";
 import type { MotorPageInput } from "../core/motor/motorPage.ts";
 import type { PrefKey } from "../core/prefs/keys.ts";
 import { prefsNow } from "../core/prefs/prefs.ts";
+import { valueStore } from "../core/valueStore.ts";
 import { NO_INTERNET_MESSAGE } from "./connectivity.ts";
 import { nav } from "./nav.ts";
 import type { ScreenName } from "./routes.ts";
+import type { ShellDays } from "./ShellDays.tsx";
 import { forgetScreen } from "./screens.ts";
+import { ShellIcon } from "./shellIcon.tsx";
 
 export const NOT_LOADED_TEXT = "This screen could not be loaded.";
 
@@ -76,23 +70,30 @@ function backAction(name: ScreenName, navId: number, canGoBack: boolean): (() =>
   return canGoBack ? () => nav.close(navId) : null;
 }
 
+const shellDays = valueStore<typeof ShellDays | null>(null);
+
+/** Fetches the first frame's day selector; until it is there, the app bar shows without it. */
+export function preloadShellDays(): void {
+  import("./ShellDays.tsx").then(
+    (m) => shellDays.set(m.ShellDays),
+    () => {
+      // Without it a first frame shows its app bar without the day; the screen brings its own.
+    },
+  );
+}
+
 function ShellHeader({ look, back }: { look: ShellLook; back: (() => void) | null }) {
+  const Days = useSyncExternalStore(shellDays.subscribe, shellDays.get, shellDays.get);
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {back && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle>
-          <span>{look.title}</span>
-        </IonTitle>
-        {look.day && <DayButtons selectedDate={look.day.date} dateClassName={look.day.dateClassName} />}
-      </IonToolbar>
-    </IonHeader>
+    <header className="quiva-shell__bar">
+      {back && (
+        <button type="button" className="quiva-shell__button" aria-label="Back" onClick={back}>
+          <ShellIcon arrow="back" />
+        </button>
+      )}
+      <h1 className="quiva-shell__title">{look.title}</h1>
+      {look.day && Days && <Days date={look.day.date} dateClassName={look.day.dateClassName} />}
+    </header>
   );
 }
 
@@ -112,11 +113,9 @@ export function LoadingShell({ name, props, navId, canGoBack }: ShellProps) {
   return (
     <>
       <ShellHeader look={look} back={backAction(name, navId, canGoBack)} />
-      <IonContent>
-        <div className="quiva-screen-shell__waiting">
-          <IonSpinner aria-label="Loading" />
-        </div>
-      </IonContent>
+      <div className="quiva-shell__body quiva-shell__waiting">
+        <IonSpinner aria-label="Loading" />
+      </div>
     </>
   );
 }
@@ -140,12 +139,12 @@ function FailedShell({ onRetry, ...shell }: ShellProps & { onRetry: () => void }
         look={shellLook(shell.name, shell.props)}
         back={backAction(shell.name, shell.navId, shell.canGoBack)}
       />
-      <IonContent>
-        <div className="quiva-screen-shell__failed" role="alert">
-          <p>{offline ? NO_INTERNET_MESSAGE : NOT_LOADED_TEXT}</p>
-          <IonButton onClick={onRetry}>Retry</IonButton>
-        </div>
-      </IonContent>
+      <div className="quiva-shell__body quiva-shell__failed" role="alert">
+        <p>{offline ? NO_INTERNET_MESSAGE : NOT_LOADED_TEXT}</p>
+        <button type="button" className="quiva-shell__retry" onClick={onRetry}>
+          Retry
+        </button>
+      </div>
     </>
   );
 }

@@ -4,8 +4,13 @@
 import { formatIsoDateTime, parseIsoDateTime } from "../format/isoDateTime.ts";
 import { isIndexName, WrittenOrder } from "./writtenOrder.ts";
 
-/** A tank map's member names as the answer text wrote them, or null when they cannot be read. */
-export type WrittenNames = () => readonly string[] | null;
+/**
+ * Where a record came from an answer text: the written member names of any of its objects, or null
+ * when they cannot be read. One per record, shared by its maps (a decode makes thousands of maps).
+ */
+export interface WrittenRecord {
+  memberNames(key: string): readonly string[] | null;
+}
 
 function sameNames(written: readonly string[], parsed: readonly string[]): boolean {
   if (written.length !== parsed.length) return false;
@@ -27,14 +32,15 @@ export class TankMap {
    */
   constructor(
     private readonly members: Readonly<Record<string, unknown>>,
-    private written?: WrittenNames,
+    private written?: WrittenRecord,
+    private readonly key = "",
   ) {}
 
   /** Member names in the order received. */
   keys(): readonly string[] {
     if (this.names === null) {
       const parsed = Object.keys(this.members);
-      const written = this.written && parsed.some(isIndexName) ? this.written() : null;
+      const written = this.written && parsed.some(isIndexName) ? this.written.memberNames(this.key) : null;
       this.names = written && sameNames(written, parsed) ? written : parsed;
       this.written = undefined;
     }
@@ -253,13 +259,10 @@ function textList(json: Record<string, unknown>, key: string): string[] {
   return value.slice();
 }
 
-/** Where a record came from an answer text: the written names of its member `key`. */
-type WrittenMaps = (key: string) => readonly string[] | null;
-
-function tankMap(json: Record<string, unknown>, key: string, written: WrittenMaps | undefined): TankMap {
+function tankMap(json: Record<string, unknown>, key: string, written: WrittenRecord | undefined): TankMap {
   const value = json[key];
   if (!isObject(value)) throw new RecordError(`"${key}" must be an object`);
-  return new TankMap(value, written && (() => written(key)));
+  return written ? new TankMap(value, written, key) : new TankMap(value);
 }
 
 export class User {
@@ -352,7 +355,7 @@ export class User {
   /** Date-time fields that arrived with a zone: written back in UTC with "Z". */
   private readonly utcDates: ReadonlySet<DateKey> | null;
 
-  private constructor(json: Record<string, unknown>, written: WrittenMaps | undefined) {
+  private constructor(json: Record<string, unknown>, written: WrittenRecord | undefined) {
     // Written out key by key: every record gets the same shape and a large answer decodes fast.
     this.imei = text(json, "imei");
     this.name = text(json, "name");
@@ -442,7 +445,7 @@ export class User {
    * Builds a record from one decoded JSON object; throws `RecordError` on the first broken key.
    * `written` gives the written order of its tank maps where the object was parsed from a text.
    */
-  static fromJson(json: unknown, written?: WrittenMaps): User {
+  static fromJson(json: unknown, written?: WrittenRecord): User {
     if (!isObject(json)) throw new RecordError("record is not an object");
     return new User(json, written);
   }
@@ -552,7 +555,7 @@ function* userListSteps(text: string): Generator<void, User[] | null> {
   try {
     for (let i = 0; i < parsed.length; i++) {
       if (i > 0 && i % RECORDS_PER_STEP === 0) yield;
-      out[i] = User.fromJson(parsed[i], (key) => order.memberNames(i, key));
+      out[i] = User.fromJson(parsed[i], order.record(i));
     }
   } catch (error) {
     if (error instanceof RecordError) return null;

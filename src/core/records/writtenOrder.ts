@@ -105,6 +105,11 @@ export class WrittenOrder {
 
   constructor(private readonly text: string) {}
 
+  /** The element `index` of the array, as a source of written member names. */
+  record(index: number): { memberNames(key: string): string[] | null } {
+    return { memberNames: (key) => this.memberNames(index, key) };
+  }
+
   /** Member names, as written, of member `key` of the array's element `index`; null if not an object. */
   memberNames(index: number, key: string): string[] | null {
     let record = this.records.get(index);
