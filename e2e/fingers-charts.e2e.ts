@@ -2,7 +2,7 @@
 // the page, two fingers zoom by their spread, a horizontal swipe pans a zoomed chart, a held
 // trackball moves without panning, and the trackball reaches the day's first and last readings.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
+import { drawnCard, onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
 const rig = sharedRig();
@@ -26,11 +26,13 @@ async function home(options: Parameters<typeof phonePage>[1] = {}): Promise<Open
 }
 
 /** The first shown dashboard control of that name (the hidden tabs hold copies). */
-const control = (page: Page, name: RegExp | string) =>
+const control = (page: Page | Locator, name: RegExp | string) =>
   page.getByRole("button", { name }).filter({ visible: true }).first();
 
-async function open(o: Opened, name: RegExp | string) {
-  const button = control(o.page, name);
+/** Taps a dashboard control; `card` names the master tank card that holds it, drawn first. */
+async function open(o: Opened, name: RegExp | string, card?: string) {
+  const scope = card ? await drawnCard(o.page.locator('[data-tab="all"]'), card) : o.page;
+  const button = control(scope, name);
   await button.waitFor();
   await o.finger.tap(button);
 }
@@ -217,25 +219,33 @@ test.describe("charts by finger", () => {
   });
 
   test("a vertical swipe on any chart's plot scrolls its screen, in portrait and landscape", async () => {
-    // Each screen: the control that opens it and, where the chart sits in a panel, the panel to open.
-    // Each screen: the control that opens it and, where the chart sits in a panel, the panel to
-    // open; the screens are shown where their content is taller than the phone.
+    // Each screen: the control that opens it, the card that holds it where that card may be off
+    // screen, and where the chart sits in a panel, the panel to open; each is shown at a size where
+    // its content is taller than the phone.
     const LANDSCAPE = { width: 915, height: 412 };
-    const screens: { name: string; opener: RegExp | string; panel?: string; size: typeof SMALL }[] = [
+    const screens: {
+      name: string;
+      opener: RegExp | string;
+      card?: string;
+      panel?: string;
+      size: typeof SMALL;
+    }[] = [
       { name: "level", opener: /Main Sump level .*, open level chart/, size: LANDSCAPE },
       { name: "battery", opener: /open battery chart/, size: LANDSCAPE },
       { name: "phase", opener: /Voltage and current of .*, open phase chart/, size: SMALL },
       {
         name: "master",
         opener: "Sunrise School, open master tank chart",
+        card: "Sunrise School",
         panel: "School Sump",
         size: LANDSCAPE,
       },
       { name: "flow", opener: /^Cumulative flow.*open flow chart/, size: SMALL },
+      { name: "motor", opener: /open motor runs/, size: LANDSCAPE },
     ];
     for (const screen of screens) {
       const o = await home({ size: screen.size });
-      await open(o, screen.opener);
+      await open(o, screen.opener, screen.card);
       const top = onTop(o.page);
       if (screen.panel) {
         await o.finger.tap(
@@ -247,13 +257,26 @@ test.describe("charts by finger", () => {
       }
       const chart = top.locator(".quiva-chart").first();
       await chart.locator("canvas").waitFor();
+      // The chart is brought on screen (the motor page's sits at its foot); the finger then lands on
+      // the chart's part that shows and swipes the way the page can still go.
+      await chart.evaluate((el) => el.scrollIntoView({ block: "nearest" }));
+      const viewport = o.page.viewportSize()!;
       const box = await chart.boundingBox();
       if (!box) throw new Error("no chart");
       const x = box.x + box.width / 2;
-      // Within the plot, however short the screen: start low on the chart and swipe up.
-      const from = Math.min(box.y + box.height - 60, o.page.viewportSize()!.height - 20);
-      await o.finger.swipe({ x, y: from }, { x, y: from - 120 });
-      await expect.poll(() => scrollTop(o.page), { message: screen.name }).toBeGreaterThan(40);
+      const [shownTop, shownBottom] = [
+        Math.max(box.y, 60),
+        Math.min(box.y + box.height, viewport.height - 10),
+      ];
+      expect(shownBottom - shownTop, `${screen.name}: chart on screen`).toBeGreaterThan(100);
+      const before = await scrollTop(o.page);
+      if (before > 40) {
+        await o.finger.swipe({ x, y: shownTop + 10 }, { x, y: shownBottom - 10 });
+        await expect.poll(() => scrollTop(o.page), { message: screen.name }).toBeLessThan(before - 40);
+      } else {
+        await o.finger.swipe({ x, y: shownBottom - 10 }, { x, y: shownTop + 10 });
+        await expect.poll(() => scrollTop(o.page), { message: screen.name }).toBeGreaterThan(before + 40);
+      }
       if (screen.name === "level") {
         // In landscape the level chart's totals are reached by swiping on the chart.
         await o.finger.swipe({ x, y: 380 }, { x, y: 40 }, { steps: 16 });

@@ -53,7 +53,11 @@ async function centreOf(at: Point | Locator): Promise<Point> {
       if (!hit) return false;
       const host = (n: Node) => (n.getRootNode() as ShadowRoot).host ?? null;
       for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
-      return el.contains(hit);
+      // Or what lies there is drawn inside the element: its own child, or a child of its host shown
+      // through one of its slots (the label of a toolkit button whose inner button is the element).
+      for (let n: Node | null = hit; n; n = (n as Element).assignedSlot ?? n.parentNode ?? host(n))
+        if (n === el) return true;
+      return false;
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
