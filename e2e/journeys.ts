@@ -61,25 +61,29 @@ export function shotsFolder(name: string, _settleMs?: number) {
 }
 
 /**
- * Waits until no animation runs on the page (dialogs opened, tabs slid in), then two frames for the
- * last paint. Endless animations (the blinking pieces, spinners) do not count.
+ * Waits until no animation has run on the page for ten frames in a row (a dialog or a screen starts
+ * sliding a few frames after the tap that opens it), then one more frame for the last paint.
+ * Endless animations (the blinking pieces, spinners) do not count.
  */
 export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === "running" && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-            ).length,
-      ),
-    )
-    .toBe(0);
   await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    () =>
+      new Promise<void>((done) => {
+        let quietFrames = 0;
+        const check = () => {
+          const running = document
+            .getAnimations()
+            .some(
+              (a) =>
+                (a.playState === "running" || a.pending) &&
+                a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+            );
+          quietFrames = running ? 0 : quietFrames + 1;
+          if (quietFrames >= 10) done();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
   );
 }
 

@@ -5,7 +5,16 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { onTop, phonePage, reaches, seedDemo, seedStored, sharedRig } from "./journeys.ts";
+import {
+  drawnCard,
+  onTop,
+  phonePage,
+  reaches,
+  seedDemo,
+  seedStored,
+  settled,
+  sharedRig,
+} from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
 const rig = sharedRig();
@@ -46,6 +55,9 @@ interface Tour {
   close: () => Promise<void>;
 }
 
+const IPHONE_AGENT =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
+
 /** Where axe runs: the findings do not depend on the screen's size, the pictures do. */
 const AXE_SIZE: SizeName = "412x915";
 
@@ -53,6 +65,8 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
   const { context, page, errors } = await phonePage(rig.browser, {
     colorScheme: look.scheme,
     size: SIZES[size],
+    // The iOS look is an iPhone's: its date picker is the wheel.
+    ...(look.ios ? { userAgent: IPHONE_AGENT } : {}),
   });
   if (signedIn) await seedDemo(page, rig.standIn.url, { motor: true });
   else await seedStored(page, { api: rig.standIn.url, pvt_api: true });
@@ -69,7 +83,7 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
     close: () => context.close(),
     async look(name) {
       // Overlays and screens slide in: let them come to rest.
-      await page.waitForTimeout(450);
+      await settled(page);
       await page.screenshot({ path: join(dir, `${name}.png`) });
       if (size !== AXE_SIZE) return;
       const result = await new AxeBuilder({ page })
@@ -101,8 +115,13 @@ const shown = (scope: Page | Locator, role: "button" | "switch", name: RegExp | 
 
 async function closeOverlay(t: Tour) {
   await t.page.keyboard.press("Escape");
-  await expect.poll(() => t.page.locator("ion-modal.show-modal").count()).toBe(0);
+  await expect
+    .poll(() => t.page.locator("ion-modal.show-modal, ion-alert:not(.overlay-hidden)").count())
+    .toBe(0);
 }
+
+/** A master tank card of the All tab, drawn (the list draws only the cards near the screen). */
+const card = (t: Tour, name: string) => drawnCard(t.page.locator('[data-tab="all"]'), name);
 
 async function back(t: Tour) {
   await t.finger.tap(shown(onTop(t.page), "button", "Back"));
@@ -113,6 +132,10 @@ async function signInScreens(t: Tour) {
   await reaches(t.page, "LoginScreen");
   await onTop(t.page).locator(".signin-logo-product").waitFor();
   await t.look("signin");
+  await t.finger.longPress(onTop(t.page).locator(".signin-logo-product"), { holdMs: 1200 });
+  await t.page.locator("ion-modal.show-modal", { hasText: "Enter The IP" }).locator("input").waitFor();
+  await t.look("ip-dialog");
+  await closeOverlay(t);
   await t.finger.tap(onTop(t.page).locator("ion-button", { hasText: /Otp Login/ }));
   await reaches(t.page, "Otp_Login_Screen");
   await t.look("otp");
@@ -123,9 +146,15 @@ async function homeScreens(t: Tour) {
   await reaches(page, "Homepage");
   await page.getByRole("article").filter({ visible: true }).first().waitFor();
   await t.look("home-all");
-  await finger.tap(onTop(page).locator("ion-segment-button", { hasText: "60-25" }));
-  await onTop(page).locator('[data-tab="range2"]:not([hidden])').waitFor();
-  await t.look("home-60-25");
+  for (const [label, tab] of [
+    ["100-60", "range1"],
+    ["60-25", "range2"],
+    ["25-0", "range3"],
+  ] as const) {
+    await finger.tap(onTop(page).locator("ion-segment-button", { hasText: label }));
+    await onTop(page).locator(`[data-tab="${tab}"]:not([hidden])`).getByRole("article").first().waitFor();
+    await t.look(`home-${label}`);
+  }
   await finger.tap(onTop(page).locator("ion-segment-button", { hasText: "All" }));
   await page.getByRole("article").filter({ visible: true }).first().waitFor();
 
@@ -138,26 +167,34 @@ async function homeScreens(t: Tour) {
     ["Settings", "settings"],
     ["User Details", "details"],
     ["Contact Us", "contact"],
+    ["Logout", "logout"],
   ] as const) {
     if (!(await menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen()))) {
       await finger.tap(onTop(page).locator("ion-menu-button"));
       await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
     }
     await finger.tap(menu.locator("ion-item", { hasText: entry }));
-    const dialog = page.locator("ion-modal.show-modal").last();
+    const dialog = page.locator("ion-modal.show-modal, ion-alert:not(.overlay-hidden)").last();
     await dialog.waitFor();
     await t.look(name);
     await closeOverlay(t);
   }
 
-  const lake = page.getByRole("article", { name: "Master tank Lake View Apartments" });
+  await finger.tap(shown(await card(t, "Green Park Villa"), "button", /change display unit/));
+  await page.locator("ion-modal.show-modal").last().waitFor();
+  await t.look("display-unit");
+  // It stays open until its "Ok".
+  await finger.tap(page.locator("ion-modal.show-modal").last().getByRole("button", { name: "Ok" }));
+  await expect.poll(() => page.locator("ion-modal.show-modal").count()).toBe(0);
+
+  const lake = await card(t, "Lake View Apartments");
   await finger.tap(shown(lake, "button", /show SIM details/));
   const sim = page.locator("ion-modal.sim-dialog.show-modal");
   await sim.getByText("Device Sim Details").waitFor();
   await t.look("sim");
   await closeOverlay(t);
 
-  await finger.tap(shown(page, "switch", "Motor switch of Green Park Villa"));
+  await finger.tap(shown(await card(t, "Green Park Villa"), "switch", "Motor switch of Green Park Villa"));
   const motor = page.locator("ion-modal.motor-switch-dialog.show-modal");
   await motor.getByText("Turn Motor On/Off").waitFor();
   await t.look("motor-switch");
@@ -167,10 +204,16 @@ async function homeScreens(t: Tour) {
 async function chartScreens(t: Tour) {
   const { page, finger } = t;
   const top = onTop(page);
-  await finger.tap(shown(page, "button", /Main Sump level .*, open level chart/));
+  const villa = () => card(t, "Green Park Villa");
+  await finger.tap(shown(await villa(), "button", /Main Sump level .*, open level chart/));
   await top.getByText(/^Data Count :\d+\(/).waitFor();
   await top.locator(".quiva-chart canvas").first().waitFor();
   await t.look("level");
+  await finger.tap(top.locator("ion-accordion [slot=header]").first());
+  await top.locator("ion-accordion.accordion-expanded").waitFor();
+  await t.look("level-selector");
+  await finger.tap(top.locator("ion-accordion [slot=header]").first());
+  await top.locator("ion-accordion.accordion-collapsed").waitFor();
   await finger.tap(top.locator("ion-segment-button", { hasText: "Bar chart" }));
   await top.locator(".quiva-chart canvas").first().waitFor();
   await t.look("level-bars");
@@ -185,32 +228,42 @@ async function chartScreens(t: Tour) {
     [/open battery chart/, "battery"],
     [/Voltage and current of .*, open phase chart/, "phase"],
   ] as const) {
-    await finger.tap(shown(page, "button", opener));
+    await finger.tap(shown(await villa(), "button", opener));
     await top.locator(".quiva-chart canvas").first().waitFor();
     await t.look(name);
     await back(t);
   }
 
-  await finger.tap(shown(page, "button", "Sunrise School, open master tank chart"));
+  await finger.tap(
+    shown(await card(t, "Sunrise School"), "button", "Sunrise School, open master tank chart"),
+  );
   await finger.tap(top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).first());
   await top.locator(".quiva-chart canvas").first().waitFor();
   await t.look("master");
   await back(t);
 
-  await finger.tap(shown(page, "button", /open motor runs/));
+  await finger.tap(shown(await villa(), "button", /open motor runs/));
   await top.getByText(/^Last Motor Run Time : /).waitFor();
   await t.look("motor-page");
   await back(t);
 
-  await finger.tap(shown(page, "button", /^Cumulative flow.*open flow chart/));
+  await finger.tap(shown(await villa(), "button", /^Cumulative flow.*open flow chart/));
   await top.getByText("Cumulative Flow Level in Litres").waitFor();
   await top.locator("canvas").nth(1).waitFor();
   await t.look("flow-chart");
   await back(t);
 
-  const farm = page.getByRole("article", { name: "Master tank Sai Farm DWG" });
+  const farm = await card(t, "Sai Farm DWG");
   await finger.tap(shown(farm, "button", "Open flow report"));
   await top.getByRole("button", { name: "Show report" }).waitFor();
+  await finger.tap(top.getByRole("button", { name: /^Day starts at/ }));
+  await page.locator("ion-modal.quiva-time-dialog.show-modal ion-datetime").waitFor();
+  await t.look("start-time");
+  await closeOverlay(t);
+  await finger.tap(top.getByRole("button", { name: /^From .*Choose the first day/ }));
+  await page.locator("ion-modal.show-modal ion-datetime").waitFor();
+  await t.look("report-date");
+  await closeOverlay(t);
   await finger.tap(top.getByRole("button", { name: "Show report" }));
   await top.locator("table, [role=grid]").first().waitFor();
   await t.look("flow-report");
