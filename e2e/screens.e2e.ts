@@ -138,6 +138,8 @@ async function signInScreens(t: Tour) {
   await closeOverlay(t);
   await t.finger.tap(onTop(t.page).locator("ion-button", { hasText: /Otp Login/ }));
   await reaches(t.page, "Otp_Login_Screen");
+  // Its file may still be on its way: the screen is there once its field is.
+  await onTop(t.page).locator('input[aria-label="Enter Mobile No"]').waitFor();
   await t.look("otp");
 }
 

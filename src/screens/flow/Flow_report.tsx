@@ -69,6 +69,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
               <span>{startText}</span>
             </IonButton>
             <IonButton
+              className="quiva-flow-report__export"
               aria-label="Export to spreadsheet"
               onClick={() => {
                 const request = exportRequest();
@@ -78,6 +79,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
               <img className="quiva-flow-report__action-icon" src="assets/images/excel.png" alt="" />
             </IonButton>
             <IonButton
+              className="quiva-flow-report__export"
               aria-label="Export to PDF"
               onClick={() => {
                 const request = exportRequest();
