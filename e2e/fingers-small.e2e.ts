@@ -158,10 +158,31 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.close();
   });
 
-  test("in the iOS look the chosen chart tab reads, and no bar title runs under its buttons", async () => {
+  test("in the iOS look a dialog field shows its edge, the chosen chart tab reads, and no bar title runs under its buttons", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const o = await home({ size: { width: 360, height: 640 }, colorScheme: scheme }, "?ionic:mode=ios");
       const top = onTop(o.page);
+
+      // The alias dialog's field shows where to type: its edge stands out from the dialog.
+      await o.finger.tap(top.locator("ion-menu-button"));
+      const menu = top.locator("ion-menu");
+      await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+      await o.finger.tap(menu.locator("ion-item", { hasText: "Username Alias" }));
+      const field = o.page.locator("ion-modal.show-modal ion-input");
+      await field.waitFor();
+      const [edge, width, ground] = await field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const body = el.closest(".quiva-dialog-body") ?? el;
+        return [
+          style.borderTopColor,
+          Number.parseFloat(style.borderTopWidth),
+          getComputedStyle(body).backgroundColor,
+        ];
+      });
+      expect(width, `${scheme}: field edge`).toBeGreaterThan(0);
+      expect(contrast(edge, ground), `${scheme}: ${edge} on ${ground}`).toBeGreaterThanOrEqual(3);
+      await o.page.keyboard.press("Escape");
+      await expect.poll(() => o.page.locator("ion-modal.show-modal").count()).toBe(0);
       await o.finger.tap(shown(o.page, /Main Sump level .*, open level chart/));
       await top.getByText(/^Data Count :\d+\(/).waitFor();
       for (const label of ["ALL", "Bar chart"]) {
