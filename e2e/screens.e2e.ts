@@ -88,6 +88,8 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
       if (size !== AXE_SIZE) return;
       const result = await new AxeBuilder({ page })
         .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+        // A control's name holds the text it shows (WCAG 2.5.3): axe leaves this rule off unless asked.
+        .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
         .exclude(KEPT_COLOURS.length > 0 ? [...KEPT_COLOURS] : [])
         .analyze();
       for (const v of result.violations) {

@@ -94,6 +94,8 @@ function Header({ record }: { record: User }) {
 
 function FlowRow({ record, env }: { record: User; env: TabEnv }) {
   const figures = flowFiguresShown(record, env.rangeTab);
+  const cum = figures ? `Cum:  ${flowFigure(record, 1)} L` : "Cum";
+  const cur = figures ? `Cur:  ${flowFigure(record, 2)} L/M` : "Cur";
   return (
     <div className="mt-flow">
       <button
@@ -107,28 +109,25 @@ function FlowRow({ record, env }: { record: User; env: TabEnv }) {
       <button
         type="button"
         className="mt-flow-fig"
+        // The names hold the figures as written, so what is seen can also be said to a voice control.
         aria-label={
-          figures
-            ? `Cumulative flow ${flowFigure(record, 1)} litres, open flow chart`
-            : "Cumulative flow, open flow chart"
+          figures ? `Cumulative flow reading, ${cum}, open flow chart` : "Cumulative flow, open flow chart"
         }
         onClick={() => env.flowHandoff(record, "Flow_Chart")}
       >
         <ChartIcon className="mt-chart" />
-        <span>{figures ? `Cum:  ${flowFigure(record, 1)} L` : "Cum"}</span>
+        <span>{cum}</span>
       </button>
       <button
         type="button"
         className="mt-flow-fig"
         aria-label={
-          figures
-            ? `Current flow ${flowFigure(record, 2)} litres a minute, open flow chart`
-            : "Current flow, open flow chart"
+          figures ? `Current flow reading, ${cur}, open flow chart` : "Current flow, open flow chart"
         }
         onClick={() => env.flowHandoff(record, "Flow_Chart")}
       >
         <ChartIcon className="mt-chart" />
-        <span>{figures ? `Cur:  ${flowFigure(record, 2)} L/M` : "Cur"}</span>
+        <span>{cur}</span>
       </button>
     </div>
   );
@@ -186,6 +185,8 @@ function Chip({
       <span className="mt-chip-avatar">{icon}</span>
       <span className="mt-chip-label">
         <span>{top}</span>
+        {/* Not drawn (the two lines are a column), but it keeps the lines apart as words for the
+            check that a chip's name holds what it shows. */}{" "}
         <span className={`mt-chip-sub mt-tone-${tone}`}>{bottom}</span>
       </span>
     </>

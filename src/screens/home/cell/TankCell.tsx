@@ -178,7 +178,12 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
       <button
         type="button"
         className="tc-readings"
-        aria-label={`Voltage and current of ${name}, open phase chart`}
+        // The name holds the readings as written, so what is seen can also be said to a voice control.
+        aria-label={`Voltage and current of ${name}: ${
+          env.rangeTab
+            ? `V: ${rawReading(record.VR)}, I: ${rawReading(record.IR)}`
+            : `${wholeReading(record.VR)} V, ${wholeReading(record.IR)} A`
+        }, open phase chart`}
         onClick={() => openPhaseChart(record, name)}
       >
         {env.rangeTab ? (
