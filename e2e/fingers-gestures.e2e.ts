@@ -2,7 +2,7 @@
 // gauge whose hold does nothing, the eye button that leaves the keyboard up, Enter right after fast
 // typing, and sideways swipes that stay the app's own.
 import { expect, type Page, test } from "@playwright/test";
-import { onTop, phonePage, reaches, seedDemo, seedStored, standInRig, stored } from "./journeys.ts";
+import { onTop, phonePage, reaches, seedDemo, seedStored, settled, standInRig, stored } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
 const rig = standInRig();
@@ -42,9 +42,15 @@ test.describe("gestures by finger", () => {
     await finger.longPress(logo, { holdMs: 1200 });
     const dialog = page.locator("ion-modal", { hasText: "Enter The IP" });
     await dialog.locator("input").waitFor();
+    // The click that follows the lift has landed, and anything it started has finished moving: the
+    // dialog is still up.
     await frames(page);
+    await settled(page);
+    expect(
+      await page.locator("ion-modal.show-modal:not(.overlay-hidden)", { hasText: "Enter The IP" }).count(),
+    ).toBe(1);
+    expect(await dialog.locator("input").isVisible()).toBe(true);
     await finger.tap(dialog.locator("input"));
-    expect(await dialog.evaluate((m) => (m as HTMLIonModalElement).isConnected)).toBe(true);
     const address = `${rig.standIn.url}/`;
     await dialog.locator("input").fill("");
     await page.keyboard.type(address);

@@ -9,6 +9,9 @@ const rig = sharedRig();
 const IPHONE_AGENT =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 
+const MAC_AGENT =
+  "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_4) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15";
+
 interface Opened {
   page: Page;
   finger: Finger;
@@ -146,16 +149,18 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.close();
   });
 
-  test("an iPhone's browser gets the date wheel", async () => {
-    const o = await home({ userAgent: IPHONE_AGENT });
-    await o.finger.tap(shown(o.page, /Main Sump level .*, open level chart/));
-    const top = onTop(o.page);
-    await top.getByText(/^Data Count :\d+\(/).waitFor();
-    await o.finger.tap(shown(top, /^Day shown: /));
-    await o.page.locator("ion-modal.quiva-date-sheet.show-modal ion-datetime").waitFor();
-    expect(await o.page.locator("ion-modal.quiva-date-dialog.show-modal").count()).toBe(0);
-    expect(o.errors).toEqual([]);
-    await o.close();
+  test("an iPhone's or a Mac's browser gets the date wheel", async () => {
+    for (const agent of [IPHONE_AGENT, MAC_AGENT]) {
+      const o = await home({ userAgent: agent });
+      await o.finger.tap(shown(o.page, /Main Sump level .*, open level chart/));
+      const top = onTop(o.page);
+      await top.getByText(/^Data Count :\d+\(/).waitFor();
+      await o.finger.tap(shown(top, /^Day shown: /));
+      await o.page.locator("ion-modal.quiva-date-sheet.show-modal ion-datetime").waitFor();
+      expect(await o.page.locator("ion-modal.quiva-date-dialog.show-modal").count(), agent).toBe(0);
+      expect(o.errors).toEqual([]);
+      await o.close();
+    }
   });
 
   test("in the iOS look a dialog field shows its edge, the chosen chart tab reads, and no bar title runs under its buttons", async () => {
