@@ -87,9 +87,10 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
       await page.screenshot({ path: join(dir, `${name}.png`) });
       if (size !== AXE_SIZE) return;
       const result = await new AxeBuilder({ page })
-        .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
         // A control's name holds the text it shows (WCAG 2.5.3): axe leaves this rule off unless asked.
+        // (Set before the tags: the options replace whatever was set before them.)
         .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+        .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
         .exclude(KEPT_COLOURS.length > 0 ? [...KEPT_COLOURS] : [])
         .analyze();
       for (const v of result.violations) {
@@ -99,6 +100,13 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
         if (
           v.id === "aria-allowed-attr" &&
           v.nodes.every((n) => String(n.target[0]).startsWith("ion-datetime,"))
+        )
+          continue;
+        // Its button that opens the month and year wheels is the toolkit's too: it shows the month
+        // and is named for what it opens.
+        if (
+          v.id === "label-content-name-mismatch" &&
+          v.nodes.every((n) => String(n.target[0]) === "ion-datetime,.calendar-month-year-toggle")
         )
           continue;
         findings.push({

@@ -188,8 +188,7 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
       >
         {env.rangeTab ? (
           <>
-            <span>V: {rawReading(record.VR)}</span>
-            <span>I: {rawReading(record.IR)}</span>
+            <span>V: {rawReading(record.VR)}</span> <span>I: {rawReading(record.IR)}</span>
           </>
         ) : (
           <>
