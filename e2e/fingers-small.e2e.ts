@@ -163,7 +163,7 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     }
   });
 
-  test("in the iOS look a dialog field shows its edge, the chosen chart tab reads, and no bar title runs under its buttons", async () => {
+  test("in the iOS look a dialog field shows its edge, the chosen chart tab reads, and no bar title runs under its buttons or is cut", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const o = await home({ size: { width: 360, height: 640 }, colorScheme: scheme }, "?ionic:mode=ios");
       const top = onTop(o.page);
@@ -218,6 +218,23 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
       await o.finger.tap(shown(o.page, /^Cumulative flow.*open flow chart/));
       await top.getByText("Cumulative Flow Level in Litres").waitFor();
       expect(await clear(top.getByRole("button", { name: "Previous day" }))).toBe(true);
+      // The meter's name reads whole beside the day selector, on two lines if it must.
+      const name = top.locator(".quiva-flow-chart__title > span");
+      await expect(name).toHaveText("Green Park Villa");
+      expect(
+        await name.evaluate((el) => {
+          // Within the title's own box (where the toolkit cuts what does not fit), and not clamped.
+          const title = el.parentElement as HTMLElement;
+          const room = (title.shadowRoot?.querySelector(".toolbar-title") ?? title).getBoundingClientRect();
+          const text = el.getBoundingClientRect();
+          return (
+            text.left >= room.left - 1 &&
+            text.right <= room.right + 1 &&
+            el.scrollHeight <= el.clientHeight + 1
+          );
+        }),
+        `${scheme}: flow chart title whole`,
+      ).toBe(true);
       await o.finger.tap(shown(top, "Back"));
       await reaches(o.page, "Homepage");
 
