@@ -27,6 +27,7 @@ const COMPONENTS = [
 // [child, refused]: the child written inside the component.
 const CHILDREN: [string, boolean][] = [
   ["{name}", true],
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the child's source text, a template literal
   ["{`Name: ${name}`}", true],
   ["{on && name}", true],
   ["{on ? name : <span>x</span>}", true],
