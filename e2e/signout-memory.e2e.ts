@@ -65,7 +65,8 @@ test("sign-out leaves nothing of the account reachable in memory", async () => {
   await sim.getByRole("button", { name: "Dismiss" }).tap();
   await sim.waitFor({ state: "hidden" });
 
-  // Screens opened and closed again: a level chart, the motor runs and a flow report.
+  // Screens opened and closed again: a level chart, the motor runs, a master tank chart, a flow chart
+  // and a flow report.
   await cards(page)
     .first()
     .getByRole("button", { name: /open level chart/ })
@@ -82,6 +83,23 @@ test("sign-out leaves nothing of the account reachable in memory", async () => {
     .tap();
   await reaches(page, "Motor_Page");
   await onTop(page).locator("canvas").first().waitFor();
+  await untilAnswered(page);
+  await back(page);
+  await cards(page)
+    .getByRole("button", { name: /, open master tank chart$/ })
+    .first()
+    .tap();
+  await reaches(page, "MasterChart");
+  await onTop(page).locator(".quiva-master-panel__name").first().tap();
+  await onTop(page).locator("canvas").first().waitFor();
+  await untilAnswered(page);
+  await back(page);
+  await cards(page)
+    .getByRole("button", { name: /^Cumulative flow.*open flow chart/ })
+    .first()
+    .tap();
+  await reaches(page, "Flow_Chart");
+  await onTop(page).locator("canvas").nth(1).waitFor();
   await untilAnswered(page);
   await back(page);
   await cards(page).getByRole("button", { name: "Open flow report" }).first().tap();
