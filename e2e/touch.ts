@@ -47,17 +47,16 @@ async function centreOf(at: Point | Locator): Promise<Point> {
       const r = el.getBoundingClientRect();
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-      // The page names what lies there by its outermost host; a hit on the element, inside it, or
-      // on the host of the shadow it sits in is a hit.
+      // The page names what lies there by its outermost host; a hit on the element, inside it, on
+      // the host of the shadow it sits in, or on what that host shows in its slots (a button's label
+      // in a span) is a hit.
       const hit = document.elementFromPoint(x, y);
       if (!hit) return false;
       const host = (n: Node) => (n.getRootNode() as ShadowRoot).host ?? null;
       for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
-      // Or what lies there is drawn inside the element: its own child, or a child of its host shown
-      // through one of its slots (the label of a toolkit button whose inner button is the element).
-      for (let n: Node | null = hit; n; n = (n as Element).assignedSlot ?? n.parentNode ?? host(n))
-        if (n === el) return true;
-      return false;
+      if (el.contains(hit)) return true;
+      const own = host(el);
+      return own !== null && own.contains(hit);
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
