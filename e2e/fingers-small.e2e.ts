@@ -139,7 +139,13 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     const day = new Date();
     day.setDate(day.getDate() - 3);
     const two = (n: number) => String(n).padStart(2, "0");
-    await o.page.keyboard.type(`${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`);
+    // One digit at a time, each shown before the next comes, as a thumb types: the separators
+    // already shown must not stop the next ones from coming.
+    const digits = `${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`;
+    for (let i = 0; i < digits.length; i++) {
+      await o.page.keyboard.press(digits[i] as string);
+      await expect.poll(async () => (await field.inputValue()).replace(/\D/g, "").length).toBe(i + 1);
+    }
     await expect
       .poll(() => field.inputValue())
       .toBe(`${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`);

@@ -72,7 +72,7 @@ test.describe("level-range tabs", () => {
     const school = await drawnCard(tabPage(page, "range1"), "Sunrise School");
     expect(await school.locator(".mt-count").textContent()).toBe("(4)");
     // Range tabs show the readings as received and never the filling arrow.
-    expect(await school.locator(".tc-readings").first().textContent()).toMatch(/^V: [\d.]+I: [\d.]+$/);
+    expect(await school.locator(".tc-readings").first().textContent()).toMatch(/^V: [\d.]+ I: [\d.]+$/);
     expect(await tabPage(page, "range1").locator(".tc-arrow").count()).toBe(0);
     // A flow-only master opens here.
     const temple = await drawnCard(tabPage(page, "range1"), "Shiv Temple");

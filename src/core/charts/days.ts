@@ -87,12 +87,14 @@ export function parseTypedDate(text: string): Date | null {
 
 /**
  * The field's text as digits are typed on a phone's number keyboard, which has no "/": the month
- * and day get their separators as the next digit arrives ("0315" reads "03/15"). Text that already
- * holds a separator, or anything but digits, is the user's own and stays as typed.
+ * and day get their separators as the next digit arrives ("0315" reads "03/15", and a digit typed
+ * after "03/15" reads "03/15/2"). Text with separators of the user's own ("3/15", "03-15"), or
+ * anything but digits, stays as typed.
  */
 export function withDateSeparators(text: string): string {
-  if (!/^\d+$/.test(text)) return text;
-  const digits = text.slice(0, 8);
+  // Digits alone, or digits after the separators this function put in.
+  if (!/^\d+$|^\d{2}\/\d+$|^\d{2}\/\d{2}\/\d+$/.test(text)) return text;
+  const digits = text.replace(/\//g, "").slice(0, 8);
   if (digits.length <= 2) return digits;
   if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
   return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
