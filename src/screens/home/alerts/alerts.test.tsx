@@ -18,7 +18,12 @@ import { SimBanner } from "./SimBanner.tsx";
 
 setupIonicReact({ animated: false });
 
-const render = (ui: ReactNode) => renderBare(<IonApp>{ui}</IonApp>);
+const render = (ui: ReactNode) =>
+  renderBare(
+    <IonApp>
+      <div>{ui}</div>
+    </IonApp>,
+  );
 
 const HOUR = 3_600_000;
 // Mid-morning, so that "later today" and "tomorrow" are plain to see.
