@@ -53,6 +53,8 @@ export function SimBanner() {
   }, [prefs]);
   const now = useMinuteClock();
   const [open, setOpen] = useState<User | null>(null);
+  // The dialog is built on the first tap only: until then the tabs' own SIM dialog is the one there is.
+  const [used, setUsed] = useState(false);
   const notices = useMemo(
     () => (ready ? simNotices(units, now, choices.simDismissed) : []),
     [ready, units, now, choices.simDismissed],
@@ -72,7 +74,10 @@ export function SimBanner() {
               <button
                 type="button"
                 className="sim-banner-open"
-                onClick={() => setOpen(units.find((u) => u.imei === notice.imei) ?? null)}
+                onClick={() => {
+                  setUsed(true);
+                  setOpen(units.find((u) => u.imei === notice.imei) ?? null);
+                }}
               >
                 <SimIcon className="sim-banner-icon" />
                 <span className="sim-banner-text">
@@ -94,7 +99,7 @@ export function SimBanner() {
           ))}
         </section>
       )}
-      <SimDialog record={open} onClose={() => setOpen(null)} />
+      {used && <SimDialog record={open} onClose={() => setOpen(null)} />}
     </>
   );
 }
