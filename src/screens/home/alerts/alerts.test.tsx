@@ -92,8 +92,7 @@ describe("SimBanner", () => {
     );
 
     fireEvent.click(screen.getByText("Old Town House"));
-    await settle();
-    const dialog = screen.getByText("Device Sim Details").closest("ion-modal")!;
+    const dialog = (await screen.findByText("Device Sim Details")).closest("ion-modal")!;
     expect(within(dialog as HTMLElement).getByText("Old Town House")).toBeTruthy();
     expect(within(dialog as HTMLElement).getByText("9845000008")).toBeTruthy();
   });
@@ -148,6 +147,7 @@ describe("SimBanner", () => {
 describe("AlertsDialog", () => {
   const toggle = (label: string) =>
     Array.from(document.querySelectorAll("ion-toggle")).find((t) => t.textContent === label)!;
+  const opened = () => waitFor(() => expect(document.querySelectorAll("ion-toggle")).toHaveLength(3));
   const turn = async (label: string, checked: boolean) => {
     await act(async () => {
       toggle(label).dispatchEvent(new CustomEvent("ionChange", { detail: { checked } }));
@@ -157,7 +157,7 @@ describe("AlertsDialog", () => {
   it("asks for permission when a kind is switched on and stores each switch under its own key", async () => {
     const { alerts, backend } = device();
     render(<AlertsDialog isOpen onClose={() => {}} />);
-    await settle();
+    await opened();
     expect(
       ["Level below low mark", "Level above high mark", "Communication failure"].map(
         (l) => toggle(l).checked,
@@ -187,7 +187,7 @@ describe("AlertsDialog", () => {
   ])("a device that answers %s keeps the switch off and says why", async (answer, text) => {
     const { backend } = device("prompt", answer);
     render(<AlertsDialog isOpen onClose={() => {}} />);
-    await settle();
+    await opened();
     await turn("Level above high mark", true);
     await waitFor(() => expect(screen.getByRole("alert").textContent).toContain(text));
     expect(toggle("Level above high mark").checked).toBe(false);
