@@ -63,8 +63,8 @@ export function AlertsDialog({ isOpen, onClose }: AlertsDialogProps) {
     >
       <div className="alerts-dialog">
         <p className="alerts-note">
-          Quiva tells you when a tank crosses its marks or a unit reports a communication failure, while
-          the app is open or when you bring it back. A closed app gets no alerts.
+          Quiva tells you when a tank crosses its marks or a unit reports a communication failure, while the
+          app is open or when you bring it back. A closed app gets no alerts.
         </p>
         {SWITCHES.map(({ kind, label }) => (
           <IonItem key={kind} lines="none">
