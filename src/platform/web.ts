@@ -77,9 +77,12 @@ export function browserAlerts(
   const tapped = (target: AlertTarget) => {
     for (const handler of [...handlers]) handler(target);
   };
-  const options = (note: AlertNote): NotificationOptions => ({
+  // A newer crossing of the same tank replaces the older alert, and still sounds (`renotify`, which
+  // Chromium honours, is not in every browser's typings).
+  const options = (note: AlertNote): NotificationOptions & { renotify?: boolean } => ({
     body: note.body,
     tag: String(note.id),
+    renotify: true,
     icon: new URL("icons/icon-192.png", document.baseURI).href,
     data: note.target,
   });
