@@ -173,8 +173,11 @@ test.describe("Alerts", () => {
   for (const size of [
     { width: 360, height: 640 },
     { width: 412, height: 915 },
+    { width: 915, height: 412 },
   ]) {
-    for (const colorScheme of ["light", "dark"] as const) {
+    for (const colorScheme of size.width > size.height
+      ? (["light"] as const)
+      : (["light", "dark"] as const)) {
       test(`banner and Alerts dialog at ${size.width}x${size.height}, ${colorScheme}`, async () => {
         const { page, errors, close } = await home({ size, colorScheme });
         await onTop(page).getByRole("region", { name: "SIM cards expiring" }).waitFor();
