@@ -200,8 +200,12 @@ describe("alerts from the live answers", () => {
     { name: "Main Sump", level: "72" },
     { name: "OHT", level: oht, low: "20", high: "90" },
   ];
+  // Each answer is looked at in a task after it arrives.
   const answer = (key: string, list: User[]) =>
-    act(async () => queryClient.setQueryData([key, "live", "http://svc"], { list }));
+    act(async () => {
+      queryClient.setQueryData([key, "live", "http://svc"], { list });
+      await new Promise((done) => setTimeout(done, 0));
+    });
 
   it("raises one notification per crossing, of the kinds switched on, and a tap opens the tank's chart", async () => {
     const { alerts } = device("granted");
@@ -255,8 +259,15 @@ describe("alerts from the live answers", () => {
     const stop = startAlerts();
     const unit = (oht: string) => record("861234050000001", "Green Park Villa", { tanks: tanks(oht) });
     await answer("tab-a", [unit("45")]);
-    signOutAlerts();
+    // An answer that arrived just before the sign-out and was not looked at yet is dropped with it.
+    act(() => {
+      queryClient.setQueryData(["tab-a", "live", "http://svc"], { list: [unit("10")] });
+      signOutAlerts();
+      liveUnits.reset();
+    });
     await waitFor(() => expect(backend.data).toEqual({}));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(liveUnits.get()).toEqual([]);
     await alertPrefs().setKind("low", true);
     // The next account's first answer is where its watch starts, even with the same unit in it.
     await answer("tab-a", [unit("15")]);

@@ -69,7 +69,9 @@ export function startAlerts(): () => void {
     if (event.type !== "updated" || event.action.type !== "success") return;
     if (event.query.queryKey[1] !== "live") return;
     const list = answerList(event.action.data);
-    if (list) takeAnswer(list);
+    // In a task of its own, after the tab has drawn the answer: a large account's answer is not made
+    // any longer to apply. Timers run in the order they were set, so answers keep their order.
+    if (list) later(() => takeAnswer(list));
   });
   const offTap = platform().alerts.onTap((target) =>
     openLevelChart({ imei: target.imei, name: target.unit }, target.tank),
@@ -77,11 +79,29 @@ export function startAlerts(): () => void {
   return () => {
     off();
     offTap();
+    dropPending();
   };
+}
+
+const pending = new Set<ReturnType<typeof setTimeout>>();
+
+function later(run: () => void): void {
+  const timer = setTimeout(() => {
+    pending.delete(timer);
+    run();
+  }, 0);
+  pending.add(timer);
+}
+
+function dropPending(): void {
+  for (const timer of pending) clearTimeout(timer);
+  pending.clear();
 }
 
 /** Sign-out: the next account starts from its own first answer, with every alert off. */
 export function signOutAlerts(): void {
+  // An answer of the account that left, still waiting to be looked at, never reaches the next one.
+  dropPending();
   watch.reset();
   void alertPrefs().clear();
 }
