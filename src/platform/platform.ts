@@ -76,7 +76,12 @@ export interface Platform {
   /** A network came up (true) or the last one went down (false); returns an unsubscribe. */
   onNetworkChange(handler: (online: boolean) => void): () => void;
   alerts: AlertChannel;
-  log: { debug(line: string): void; error(line: string): void };
+  log: {
+    debug(line: string): void;
+    error(line: string): void;
+    /** Forgets the lines written so far: at sign-out, since the motor page's lines name the account's units. */
+    clear(): void;
+  };
 }
 
 /** The file of an export could not be written (no space, a name the system refuses, no permission). */

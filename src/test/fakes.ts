@@ -71,7 +71,7 @@ export function installDevice(overrides: Partial<Platform> = {}): Platform {
     onActiveChange: () => () => {},
     onNetworkChange: () => () => {},
     alerts: { permission: async () => "unsupported", show: async () => {}, onTap: () => () => {} },
-    log: { debug: () => {}, error: () => {} },
+    log: { debug: () => {}, error: () => {}, clear: () => {} },
     ...overrides,
   };
   installPlatform(device);
