@@ -11,6 +11,7 @@ import {
   phonePage,
   reaches,
   seedDemo,
+  settled,
   shotsFolder,
   standInRig,
   stored,
@@ -74,9 +75,17 @@ const asked = (page: Page) => page.evaluate(() => (window as unknown as { __aske
 const alertsDialog = (page: Page) =>
   page.locator("ion-modal.quiva-dialog", { hasText: "Level below low mark" });
 
-async function openAlerts(page: Page) {
+async function openEntry(page: Page, entry: string) {
   await onTop(page).locator("ion-menu-button").tap();
-  await onTop(page).locator("ion-menu ion-item", { hasText: "Alerts" }).tap();
+  const item = onTop(page).locator("ion-menu ion-item", { hasText: entry });
+  await item.waitFor();
+  // A tap lands where the item is once the drawer has finished sliding in.
+  await settled(page);
+  await item.tap();
+}
+
+async function openAlerts(page: Page) {
+  await openEntry(page, "Alerts");
   await alertsDialog(page).locator("ion-toggle").first().waitFor();
 }
 
@@ -140,6 +149,14 @@ test.describe("Alerts", () => {
       await stored(page, "mastertank"),
     ]).toEqual([GREEN_PARK, "OHT", "Green Park Villa"]);
     rig.standIn.db.setTank(GREEN_PARK, "OHT", { level: 45 });
+
+    // The switches belong to the account: sign-out takes them away.
+    await page.goBack();
+    await reaches(page, "Homepage");
+    await openEntry(page, "Logout");
+    await page.locator("ion-alert button", { hasText: "Yes" }).tap();
+    await reaches(page, "LoginScreen");
+    await expect.poll(() => stored(page, "alert_level_low")).toBeNull();
     expect(errors).toEqual([]);
     await close();
   });
