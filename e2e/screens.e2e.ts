@@ -179,6 +179,7 @@ async function homeScreens(t: Tour) {
     ["Settings", "settings"],
     ["User Details", "details"],
     ["Contact Us", "contact"],
+    ["Alerts", "alerts"],
     ["Logout", "logout"],
   ] as const) {
     if (!(await menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen()))) {
