@@ -1,6 +1,7 @@
 // Every screen and dialog, reached by finger, at three phone sizes, in the Material and the iOS look,
 // light and dark: each is photographed (test-results/screens/<look>/<size>/) and checked by axe-core
-// against WCAG 2.1 A and AA, with no serious or critical finding allowed.
+// against WCAG 2.1 A and AA, with no serious or critical finding allowed; a dialog must show all it
+// holds at every size.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
@@ -85,6 +86,14 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
       // Overlays and screens slide in: let them come to rest.
       await settled(page);
       await page.screenshot({ path: join(dir, `${name}.png`) });
+      // A dialog shows all it holds at every size: none of its text lies out of sight below.
+      const hidden = await page.evaluate(() =>
+        Array.from(document.querySelectorAll("ion-modal.show-modal .quiva-dialog-content"))
+          .filter((el) => el.scrollHeight > el.clientHeight + 1)
+          .map((el) => (el.textContent ?? "").slice(0, 40)),
+      );
+      if (hidden.length > 0)
+        findings.push({ where: `${name}`, rule: "dialog-content-cut", impact: "serious", targets: hidden });
       if (size !== AXE_SIZE) return;
       const result = await new AxeBuilder({ page })
         // A control's name holds the text it shows (WCAG 2.5.3): axe leaves this rule off unless asked.
