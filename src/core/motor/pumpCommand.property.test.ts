@@ -142,7 +142,7 @@ describe("a pump command followed to the unit's reports", () => {
 
   it("confirms only a reading made after the command, in the state asked", () => {
     const sent = nextBook(EMPTY_BOOK, { kind: "send", imei: "a", asked: "ON", at: START, serviceOffset: 0 });
-    const after = (motor: string, readingAt: number) =>
+    const phaseAfter = (motor: string, readingAt: number) =>
       commandView(
         nextBook(sent, {
           kind: "answer",
@@ -153,9 +153,9 @@ describe("a pump command followed to the unit's reports", () => {
         LIMIT,
       )?.phase;
     // The motor was already on before the command: that reading says nothing about it.
-    expect(after("ON", START - 60_000)).toBe("waiting");
-    expect(after("OFF", START + 20_000)).toBe("waiting");
-    expect(after("ON", START + 20_000)).toBe("confirmed");
+    expect(phaseAfter("ON", START - 60_000)).toBe("waiting");
+    expect(phaseAfter("OFF", START + 20_000)).toBe("waiting");
+    expect(phaseAfter("ON", START + 20_000)).toBe("confirmed");
     // An answer to a request sent before the tap cannot confirm it either.
     const early = nextBook(sent, {
       kind: "answer",
