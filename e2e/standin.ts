@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app.ts";
 import type { Fault } from "../server/services.ts";
+import { type CommandOutcome, obeyCommand, type UnitCommand, unitsWithSim } from "../server/sim/command.ts";
 import { TEST_PASSWORD_COST } from "../server/testServer.ts";
 
 export interface StandInOptions {
@@ -30,6 +31,10 @@ export interface StandInDb {
   setTank(imei: string, tank: string, state: { level?: number; pump?: boolean }): void;
   /** The tank's display setting as stored: "Volume" or "Kg". */
   tankUnits(imei: string, tank: string): string | null;
+  /** The unit with this SIM obeys a text message, as `npm run unit` makes it do. */
+  unitCommand(sim: string, command: UnitCommand): CommandOutcome;
+  /** Moves the service's clock on by this much, without simulating the time between. */
+  shiftClock(ms: number): void;
   /** Runs the simulator for the given number of minutes from its last minute. */
   tick(minutes?: number): void;
   /** Makes a path answer as told (status, text, content type, delay) until cleared with null. */
@@ -48,7 +53,10 @@ export interface StandIn {
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), "quiva-standin-"));
   const startedAt = Date.now();
-  const clock = opts.now ? () => new Date(opts.now!.getTime() + (Date.now() - startedAt)) : () => new Date();
+  let shifted = 0;
+  const clock = opts.now
+    ? () => new Date(opts.now!.getTime() + (Date.now() - startedAt) + shifted)
+    : () => new Date(Date.now() + shifted);
   const server = await buildServer({
     dataDir,
     staticDir: process.env.E2E_DIST ?? "dist",
@@ -91,6 +99,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       });
     },
     tankUnits: (imei, tank) => tankRow(imei, tank)?.units ?? null,
+    unitCommand(sim, command) {
+      const [unit] = unitsWithSim(s.units, sim);
+      if (!unit) throw new Error(`no unit has the SIM ${sim}`);
+      return obeyCommand(s, unit, command, s.now());
+    },
+    shiftClock(ms) {
+      shifted += ms;
+    },
     tick(minutes = 1) {
       const from = Number(s.meta.get("sim_minute"));
       s.simulator.advance(from, from + minutes);
