@@ -1,6 +1,7 @@
 // Beyond the readings: a unit gone quiet keeps its values under a no-data mark, a tab that cannot reach
 // the service keeps its last answer and says since when, and a pump command is followed on its card
 // until the unit confirms it (here the stand-in's unit, as `npm run unit` makes it obey) or time runs out.
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { swipe } from "./fingers.ts";
 import {
@@ -45,12 +46,19 @@ async function home(size: { width: number; height: number }) {
   return { page, errors, close: () => context.close() };
 }
 
-/** Light and dark of the same state. */
+/** Light and dark of the same state, each photographed and checked by axe (WCAG 2.1 A and AA). */
 async function shots(page: Page, name: string) {
   for (const colorScheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme });
     await settled(page);
     await shot(page, `${name}-${colorScheme}`);
+    const result = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+      .analyze();
+    const serious = result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    expect(serious, `${name} ${colorScheme}`).toEqual([]);
   }
   await page.emulateMedia({ colorScheme: "light" });
 }
