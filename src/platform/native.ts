@@ -174,6 +174,8 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
     log: {
       debug: (line) => console.debug(line),
       error: (line) => console.error(line),
+      // The browser keeps what was logged (for its developer tools) until the console is cleared.
+      clear: () => console.clear(),
     },
   };
 }

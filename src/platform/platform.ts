@@ -37,7 +37,12 @@ export interface Platform {
   onActiveChange(handler: (active: boolean) => void): () => void;
   /** A network came up (true) or the last one went down (false); returns an unsubscribe. */
   onNetworkChange(handler: (online: boolean) => void): () => void;
-  log: { debug(line: string): void; error(line: string): void };
+  log: {
+    debug(line: string): void;
+    error(line: string): void;
+    /** Forgets the lines written so far: at sign-out, since the motor page's lines name the account's units. */
+    clear(): void;
+  };
 }
 
 /** The file of an export could not be written (no space, a name the system refuses, no permission). */

@@ -126,6 +126,8 @@ export function webPlatform(kind: PlatformKind = "web"): Platform {
     log: {
       debug: (line) => console.debug(line),
       error: (line) => console.error(line),
+      // The browser keeps what was logged (for its developer tools) until the console is cleared.
+      clear: () => console.clear(),
     },
   };
 }

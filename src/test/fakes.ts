@@ -63,7 +63,7 @@ export function installDevice(overrides: Partial<Platform> = {}): Platform {
     exitApp: () => {},
     onActiveChange: () => () => {},
     onNetworkChange: () => () => {},
-    log: { debug: () => {}, error: () => {} },
+    log: { debug: () => {}, error: () => {}, clear: () => {} },
     ...overrides,
   };
   installPlatform(device);

@@ -17,6 +17,7 @@ import { useValue } from "../../components/useValue.ts";
 import { ACCOUNT_KEYS, LOGOUT_KEYS } from "../../core/prefs/keys.ts";
 import { prefsNow } from "../../core/prefs/prefs.ts";
 import { resetAccountValues } from "../../core/valueStore.ts";
+import { platform } from "../../platform/platform.ts";
 import { Drawer, type DrawerEntry } from "./Drawer.tsx";
 import { AliasDialog } from "./dialogs/AliasDialog.tsx";
 import { ContactDialog } from "./dialogs/ContactDialog.tsx";
@@ -34,6 +35,7 @@ export function logout(): void {
   for (const key of ACCOUNT_KEYS) void store.remove(key);
   forgetAllLoads();
   resetAccountValues();
+  platform().log.clear();
   nav.replaceAll("LoginScreen");
 }
 
@@ -147,9 +149,15 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
         message="Do you want to logout?"
         buttons={[
           { text: "No", role: "cancel" },
-          { text: "Yes", handler: logout },
+          { text: "Yes", role: "confirm" },
         ]}
-        onDidDismiss={closeDialog}
+        // Signing out once the dialog has closed and the toolkit has put it away: an alert removed with
+        // this screen while it is still closing is put back into the page, and keeps the whole screen,
+        // with the account's records, alive after sign-out.
+        onDidDismiss={(event) => {
+          closeDialog();
+          if (event.detail.role === "confirm") setTimeout(logout);
+        }}
       />
     </>
   );
