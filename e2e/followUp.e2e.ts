@@ -102,8 +102,12 @@ for (const look of LOOKS) {
       // The unit that stopped reporting three hours before the seeding is marked from the start.
       await expect(notes(await card(page, "Old Town House"))).toHaveText(/^No data for 3 h \d+ min$/);
 
-      // Three hours and twelve minutes on the service's clock without a reading from Green Park Villa.
-      rig.standIn.db.shiftClock(3 * 3_600_000 + 12 * 60_000);
+      // Three hours and twelve and a half minutes on the service's clock since Green Park Villa's last
+      // reading (the service's clock has run on since the seeding).
+      const s = rig.standIn.db.server.quiva;
+      const gap = s.now() - s.units.byImei("861234050000001")!.last_reading;
+      const shift = 3 * 3_600_000 + 12.5 * 60_000 - gap;
+      rig.standIn.db.shiftClock(shift);
       try {
         const answeredFrom = await pageTime(page);
         await pull(page);
@@ -136,7 +140,7 @@ for (const look of LOOKS) {
         await pull(page).catch(() => {});
         await expect(outage(page)).toHaveText(`Offline: showing data from ${shown}`);
         await page.clock.fastForward(60 * 60_000);
-        await expect(notes(await card(page, "Green Park Villa"))).toHaveText(/^No data for 4 h 1[234] min$/);
+        await expect(notes(await card(page, "Green Park Villa"))).toHaveText(/^No data for 4 h 1[23] min$/);
         await shots(page, `${look.name}-offline`);
 
         // Back online and answered: the line goes.
@@ -146,7 +150,7 @@ for (const look of LOOKS) {
         await expect(outage(page)).toHaveText("");
       } finally {
         rig.standIn.db.setFault(LIVE, null);
-        rig.standIn.db.shiftClock(-(3 * 3_600_000 + 12 * 60_000));
+        rig.standIn.db.shiftClock(-shift);
       }
       expect(errors.filter((e) => !/Failed to load resource|net::ERR/.test(e))).toEqual([]);
       await close();
