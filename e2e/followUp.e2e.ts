@@ -21,6 +21,7 @@ const LIVE = "/api/flutter_api/tank_live_universal_fl.php";
 const LOOKS = [
   { name: "360x640", size: { width: 360, height: 640 } },
   { name: "412x915", size: { width: 412, height: 915 } },
+  { name: "915x412", size: { width: 915, height: 412 } },
 ] as const;
 
 const allTab = (page: Page) => page.locator('[data-tab="all"]');
