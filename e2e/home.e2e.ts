@@ -52,6 +52,15 @@ async function openEntry(page: Page, entry: string) {
   await item.tap();
 }
 
+/** A tap beside the open drawer closes it, once it has finished sliding in. */
+async function closeDrawer(page: Page) {
+  await settled(page);
+  const size = page.viewportSize();
+  if (!size) throw new Error("no viewport");
+  await page.touchscreen.tap(size.width - 10, size.height / 2);
+  await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+}
+
 const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasText: heading });
 
 async function logOut(page: Page) {
@@ -139,8 +148,7 @@ test.describe("home screen", () => {
       "Logout",
     ]);
     await shot(page, "drawer-light");
-    await page.keyboard.press("Escape");
-    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+    await closeDrawer(page);
 
     await openEntry(page, "Username Alias");
     const alias = dialog(page, "Enter Alias Name");
@@ -238,12 +246,7 @@ test.describe("home screen", () => {
     await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     await shot(page, "drawer-dark");
-    // A tap beside the drawer closes it.
-    await settled(page);
-    const size = page.viewportSize();
-    if (!size) throw new Error("no viewport");
-    await page.touchscreen.tap(size.width - 10, size.height / 2);
-    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+    await closeDrawer(page);
     await openEntry(page, "Settings");
     await dialog(page, "Settings").getByText("Enable Error Monitor :").waitFor();
     await shot(page, "settings-dark");
