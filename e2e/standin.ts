@@ -18,6 +18,8 @@ export interface StandInOptions {
   version?: string;
   /** The liveness answer (the seed answers "Quiva"). */
   livenessText?: string;
+  /** The built app to serve, read from disk at each request (E2E_DIST, or dist/, by default). */
+  staticDir?: string;
 }
 
 export interface StandInDb {
@@ -51,7 +53,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const clock = opts.now ? () => new Date(opts.now!.getTime() + (Date.now() - startedAt)) : () => new Date();
   const server = await buildServer({
     dataDir,
-    staticDir: process.env.E2E_DIST ?? "dist",
+    staticDir: opts.staticDir ?? process.env.E2E_DIST ?? "dist",
     seed: opts.seed,
     simulate: opts.simulate ?? false,
     now: clock,
