@@ -4,13 +4,13 @@ import { SmsManager } from "@byteowls/capacitor-sms";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
 import type { PrefsBackend } from "../core/prefs/store.ts";
-import { type HttpClient, nativeTransport } from "./nativeHttp.ts";
+import { nativeTransport, type RawHttpClient } from "./nativeHttp.ts";
 import { FileNotSaved, type Platform } from "./platform.ts";
 
 type Listener = { remove(): Promise<void> };
@@ -36,7 +36,7 @@ export interface NativePlugins {
     exitApp(): Promise<void>;
     minimizeApp(): Promise<void>;
   };
-  http: HttpClient;
+  http: RawHttpClient;
 }
 
 export function capacitorPlugins(): NativePlugins {
@@ -50,7 +50,7 @@ export function capacitorPlugins(): NativePlugins {
     filesystem: Filesystem,
     opener: FileOpener,
     app: App as NativePlugins["app"],
-    http: CapacitorHttp,
+    http: registerPlugin<RawHttpClient>("RawHttp"),
   };
 }
 
@@ -109,7 +109,7 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
   return {
     kind,
     prefsBackend: preferencesBackend(plugins.preferences),
-    transport: nativeTransport(plugins.http, kind),
+    transport: nativeTransport(plugins.http),
     // The phone tells whether any network is up; without one the name lookup would fail too.
     async probe() {
       try {
