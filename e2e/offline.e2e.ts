@@ -47,6 +47,8 @@ test.describe("a screen's file that cannot be downloaded", () => {
     await otpButton(page).tap();
     const alert = onTop(page).getByRole("alert");
     await expect.poll(() => alert.locator("p").textContent()).toBe(" No InterNet Connection ");
+    // Shown as written, not in capitals.
+    expect(await alert.getByRole("button", { name: "Retry" }).innerText()).toBe("Retry");
     await shot(page, "screen-not-loaded");
     // The screen's own way back still works: the code screen hands back to the sign-in screen.
     await onTop(page).getByRole("button", { name: "Back" }).tap();
