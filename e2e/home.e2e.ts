@@ -52,6 +52,15 @@ async function openEntry(page: Page, entry: string) {
   await item.tap();
 }
 
+/** A tap beside the open drawer closes it, once it has finished sliding in. */
+async function closeDrawer(page: Page) {
+  await settled(page);
+  const size = page.viewportSize();
+  if (!size) throw new Error("no viewport");
+  await page.touchscreen.tap(size.width - 10, size.height / 2);
+  await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+}
+
 const dialog = (page: Page, heading: string) => page.locator("ion-modal", { hasText: heading });
 
 async function logOut(page: Page) {
@@ -135,11 +144,11 @@ test.describe("home screen", () => {
       "Settings",
       "User Details",
       "Contact Us",
+      "Alerts",
       "Logout",
     ]);
     await shot(page, "drawer-light");
-    await page.keyboard.press("Escape");
-    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+    await closeDrawer(page);
 
     await openEntry(page, "Username Alias");
     const alias = dialog(page, "Enter Alias Name");
@@ -237,12 +246,11 @@ test.describe("home screen", () => {
     await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     await shot(page, "drawer-dark");
-    await page.keyboard.press("Escape");
-    await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+    await closeDrawer(page);
     await openEntry(page, "Settings");
     await dialog(page, "Settings").getByText("Enable Error Monitor :").waitFor();
     await shot(page, "settings-dark");
-    await page.keyboard.press("Escape");
+    await dialog(page, "Settings").getByRole("button", { name: "Ok" }).tap();
     await expect(dialog(page, "Settings")).toHaveCount(0);
     await openEntry(page, "User Details");
     await dialog(page, "User Details").locator(".home-details-row").first().waitFor();

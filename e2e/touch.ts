@@ -48,14 +48,15 @@ async function centreOf(at: Point | Locator): Promise<Point> {
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
       // The page names what lies there by its outermost host; a hit on the element, inside it, on
-      // the host of the shadow it sits in, or on what that host shows in the element's slots (a
-      // button's label) is a hit.
+      // the host of the shadow it sits in, or on what that host shows in its slots (a button's label
+      // in a span) is a hit.
       const hit = document.elementFromPoint(x, y);
       if (!hit) return false;
       const host = (n: Node) => (n.getRootNode() as ShadowRoot).host ?? null;
       for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
-      const shadowHost = host(el);
-      return el.contains(hit) || (shadowHost !== null && shadowHost.contains(hit));
+      if (el.contains(hit)) return true;
+      const own = host(el);
+      return own?.contains(hit) ?? false;
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
