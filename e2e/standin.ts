@@ -19,6 +19,8 @@ export interface StandInOptions {
   version?: string;
   /** The liveness answer (the seed answers "Quiva"). */
   livenessText?: string;
+  /** The built app to serve, read from disk at each request (E2E_DIST, or dist/, by default). */
+  staticDir?: string;
 }
 
 export interface StandInDb {
@@ -59,7 +61,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     : () => new Date(Date.now() + shifted);
   const server = await buildServer({
     dataDir,
-    staticDir: process.env.E2E_DIST ?? "dist",
+    staticDir: opts.staticDir ?? process.env.E2E_DIST ?? "dist",
     seed: opts.seed,
     simulate: opts.simulate ?? false,
     now: clock,
