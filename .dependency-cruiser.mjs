@@ -17,7 +17,7 @@ export default {
       severity: "error",
       comment:
         "The lazy screens are reached through the navigation host; a screen importing the registry closes a circle.",
-      from: { pathNot: "^src/app/(NavHost|ScreenShell)\\.tsx$|\\.test\\.tsx?$" },
+      from: { pathNot: "^src/app/NavHost(\\.test)?\\.tsx$" },
       to: { path: "^src/app/screens\\.ts$" },
     },
     {
