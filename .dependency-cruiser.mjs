@@ -85,7 +85,8 @@ export default {
       comment:
         "The stand-in speaks the protocol on its own; it shares the request paths and the record types.",
       from: { path: "^server/" },
-      to: { path: "^src/", pathNot: "^src/core/(service/paths\\.ts$|records/)" },
+      // Its tests share the helpers of every test (which only tests may import, see above).
+      to: { path: "^src/", pathNot: "^src/core/(service/paths\\.ts$|records/)|^src/test/" },
     },
     {
       name: "server-takes-only-types-of-records",

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app.ts";
 import type { Fault } from "../server/services.ts";
-import { TEST_PASSWORD_COST } from "../server/testServer.ts";
+import { TEST_PASSWORD_COST } from "../src/test/testServer.ts";
 
 export interface StandInOptions {
   seed?: number;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PATHS } from "../src/core/service/paths.ts";
-import { NOW, type TestServer, testServer } from "./testServer.ts";
+import { NOW, type TestServer, testServer } from "../src/test/testServer.ts";
 
 const TEXT = [
   "imei",
