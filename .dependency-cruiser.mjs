@@ -80,13 +80,16 @@ export default {
       to: { path: "^src/test/" },
     },
     {
-      name: "server-shares-only-paths-and-record-types",
+      name: "server-shares-only-paths-dates-and-record-types",
       severity: "error",
       comment:
-        "The stand-in speaks the protocol on its own; it shares the request paths and the record types.",
+        "The stand-in speaks the protocol on its own; it shares the request paths, the date patterns and the record types.",
       from: { path: "^server/" },
       // Its tests share the helpers of every test (which only tests may import, see above).
-      to: { path: "^src/", pathNot: "^src/core/(service/paths\\.ts$|records/)|^src/test/" },
+      to: {
+        path: "^src/",
+        pathNot: "^src/core/(service/paths\\.ts$|format/dates\\.ts$|records/)|^src/test/",
+      },
     },
     {
       name: "server-takes-only-types-of-records",

@@ -10,7 +10,14 @@
 // addDays), not by 24 hours, so that no day is skipped or repeated where the clocks change.
 
 import { addDays, format, isSameDay, startOfDay } from "date-fns";
-import { DAY, parseDateText, SERVICE_DATE, SERVICE_TIME, TYPED_DATE } from "../format/dates.ts";
+import {
+  DAY,
+  parseDateText,
+  SERVICE_DATE,
+  SERVICE_DATE_TIME,
+  SERVICE_TIME,
+  TYPED_DATE,
+} from "../format/dates.ts";
 
 export interface RequestWindow {
   from: string;
@@ -34,14 +41,14 @@ export function dayText(d: Date): string {
 
 /** Today from midnight up to the moment given (taken when the screen opens). */
 export function openingWindow(now: Date): RequestWindow {
-  return { from: `${serviceDate(now)} 00:00:00`, to: `${serviceDate(now)} ${serviceTime(now)}` };
+  return { from: format(startOfDay(now), SERVICE_DATE_TIME), to: format(now, SERVICE_DATE_TIME) };
 }
 
 /** The whole calendar day of `selectedDate`: midnight to the next midnight. */
 export function dayWindow(selectedDate: Date): RequestWindow {
   return {
-    from: `${serviceDate(selectedDate)} 00:00:00`,
-    to: `${serviceDate(addDays(selectedDate, 1))} 00:00:00`,
+    from: format(startOfDay(selectedDate), SERVICE_DATE_TIME),
+    to: format(startOfDay(addDays(selectedDate, 1)), SERVICE_DATE_TIME),
   };
 }
 

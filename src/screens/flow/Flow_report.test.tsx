@@ -4,6 +4,7 @@ import ExcelJS from "exceljs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { dayText } from "../../core/charts/days.ts";
+import { dateText, TYPED_DATE } from "../../core/format/dates.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { FileNotSaved } from "../../platform/platform.ts";
 import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "../../test/flowTestkit.ts";
@@ -156,7 +157,7 @@ describe("Flow_report", () => {
     const field = document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
     const day = new Date();
     day.setDate(day.getDate() - daysBack);
-    const typed = `${String(day.getMonth() + 1).padStart(2, "0")}/${String(day.getDate()).padStart(2, "0")}/${day.getFullYear()}`;
+    const typed = dateText(day, TYPED_DATE);
     fireEvent.input(field, { target: { value: typed } });
     await act(async () => {});
     fireEvent.click(screen.getByText("Ok"));
