@@ -25,7 +25,7 @@ export default {
       severity: "error",
       comment: "core holds the rules in plain TypeScript that runs in Node: nothing of the app above it.",
       from: { path: "^src/core/" },
-      to: { path: "^src/(app|components|screens|platform|main\\.tsx)" },
+      to: { path: "^(src/(app|components|screens|platform|main\\.tsx)|server/|e2e/|bench/|scripts/)" },
     },
     {
       name: "core-imports-no-view-or-device",
