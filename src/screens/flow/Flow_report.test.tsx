@@ -73,8 +73,27 @@ describe("Flow_report", () => {
     fakeService({ [PATHS.flowReportTable]: () => ok([...RECORDS, ...RECORDS, ...RECORDS, ...RECORDS]) });
     open();
     await screen.findByText(/for 12 days/);
+    // Each tap is taken before the next: the second one reverses what the first one sorted.
+    const sortedBy = (column: RegExp) =>
+      screen.getByRole("columnheader", { name: column }).getAttribute("aria-sort");
     fireEvent.click(screen.getByTitle("Sort by ID"));
+    await waitFor(() => expect(sortedBy(/^ID/)).toBe("ascending"));
+    expect(bodyRows().map((r) => r[0])).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+      "10",
+      "11",
+      "12",
+    ]);
     fireEvent.click(screen.getByTitle("Sort by ID"));
+    await waitFor(() => expect(sortedBy(/^ID/)).toBe("descending"));
     expect(bodyRows().map((r) => r[0])).toEqual([
       "12",
       "11",
@@ -90,6 +109,7 @@ describe("Flow_report", () => {
       "1",
     ]);
     fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
+    await waitFor(() => expect(sortedBy(/^Cum/)).toBe("ascending"));
     expect(
       bodyRows()
         .map((r) => r[3])
