@@ -153,15 +153,20 @@ export async function atRest(page: Page): Promise<void> {
 
 /**
  * A wait for the page to have taken `n` more answers on URLs containing `path` than when this was
- * made, and to have applied them: to hand a held answer to the page before the next one is sent.
+ * made (or to wait for none: a request the page gave up ended before its answer came), and to have
+ * applied them: to hand a held answer to the page before the next one is sent.
  */
 export function answersTaken(page: Page, path: string): (n: number) => Promise<void> {
   const t = traffic.get(page);
   if (!t) throw new Error("answersTaken needs a page from phonePage()");
-  const ended = () => t.ended.filter((u) => u.includes(path)).length;
-  const before = ended();
+  const count = (urls: string[]) => urls.filter((u) => u.includes(path)).length;
+  const before = count(t.ended);
   return async (n) => {
-    await expect.poll(ended).toBeGreaterThanOrEqual(before + n);
+    await expect
+      .poll(() => count(t.ended) >= before + n || count(t.sent) === count(t.ended), {
+        message: `the page took ${n} answers on ${path}`,
+      })
+      .toBe(true);
     await quiet(page);
   };
 }

@@ -53,7 +53,12 @@ async function centreOf(at: Point | Locator): Promise<Point> {
       if (!hit) return false;
       const host = (n: Node) => (n.getRootNode() as ShadowRoot).host ?? null;
       for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
-      return el.contains(hit);
+      if (el.contains(hit)) return true;
+      // An element inside a shadow (a toolkit button's own button) shows what its host holds: a hit
+      // on the host's children (the label slotted into the button) is a hit too.
+      for (let root = el.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode())
+        if (root.host.contains(hit)) return true;
+      return false;
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
