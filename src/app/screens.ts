@@ -28,11 +28,39 @@ export const SCREEN_LOADERS: { [N in ScreenName]: ScreenLoader<N> } = {
 type HostedScreen = ComponentType<Record<string, unknown>>;
 const loaded = new Map<ScreenName, LazyExoticComponent<HostedScreen>>();
 
+// A browser keeps a module whose download failed as failed for as long as the page is open: asking
+// for the same address again fails at once, without a request. The error names the address
+// (Chromium: "Failed to fetch dynamically imported module: <address>"), so a later try asks for it
+// with a query of its own, which is a new download; the screen's own imports stay shared.
+const failedAddress = new Map<ScreenName, string>();
+const MODULE_ADDRESS = /\b((?:https?|capacitor|file):\/\/[^\s"'`]+?\.js)\b/;
+let tries = 0;
+
+function loadScreen(name: ScreenName): Promise<{ default: HostedScreen }> {
+  const address = failedAddress.get(name);
+  const download = address
+    ? import(/* @vite-ignore */ `${address}?try=${++tries}`).then((m: Record<string, HostedScreen>) => ({
+        default: m[name]!,
+      }))
+    : (SCREEN_LOADERS[name]() as unknown as Promise<{ default: HostedScreen }>);
+  return download.then(
+    (screen) => {
+      failedAddress.delete(name);
+      return screen;
+    },
+    (error: unknown) => {
+      const found = MODULE_ADDRESS.exec(error instanceof Error ? error.message : String(error));
+      if (found && !address) failedAddress.set(name, found[1]!);
+      throw error;
+    },
+  );
+}
+
 /** The screen as the navigation host renders it; every opening of a screen shares one download. */
 export function screenComponent(name: ScreenName): LazyExoticComponent<HostedScreen> {
   let screen = loaded.get(name);
   if (!screen) {
-    screen = lazy(SCREEN_LOADERS[name] as unknown as () => Promise<{ default: HostedScreen }>);
+    screen = lazy(() => loadScreen(name));
     loaded.set(name, screen);
   }
   return screen;
