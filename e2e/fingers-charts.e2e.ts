@@ -31,7 +31,12 @@ const control = (page: Page, name: RegExp | string) =>
 
 async function open(o: Opened, name: RegExp | string) {
   const button = control(o.page, name);
-  await button.waitFor();
+  // The list draws only the cards near the screen (a landscape phone shows one): a card further
+  // down is swiped up to.
+  const { width, height } = o.page.viewportSize()!;
+  for (let swipes = 0; swipes < 30 && !(await button.isVisible()); swipes++) {
+    await o.finger.swipe({ x: width / 2, y: height - 40 }, { x: width / 2, y: height / 2 });
+  }
   await o.finger.tap(button);
 }
 
