@@ -2,7 +2,7 @@
 // the page, two fingers zoom by their spread, a horizontal swipe pans a zoomed chart, a held
 // trackball moves without panning, and the trackball reaches the day's first and last readings.
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
+import { drawnCard, onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 import { type Finger, HOLD_MS, touchOf } from "./touch.ts";
 
 const rig = sharedRig();
@@ -30,13 +30,11 @@ const control = (page: Page, name: RegExp | string) =>
   page.getByRole("button", { name }).filter({ visible: true }).first();
 
 async function open(o: Opened, name: RegExp | string) {
+  // A unit's chart is opened from its card, which the list draws only near the screen.
+  const unit = typeof name === "string" ? /^(.*), open master tank chart$/.exec(name)?.[1] : undefined;
+  if (unit) await (await drawnCard(o.page.locator('[data-tab="all"]'), unit)).waitFor();
   const button = control(o.page, name);
-  // The list draws only the cards near the screen (a landscape phone shows one): a card further
-  // down is swiped up to.
-  const { width, height } = o.page.viewportSize()!;
-  for (let swipes = 0; swipes < 30 && !(await button.isVisible()); swipes++) {
-    await o.finger.swipe({ x: width / 2, y: height - 40 }, { x: width / 2, y: height / 2 });
-  }
+  await button.waitFor();
   await o.finger.tap(button);
 }
 

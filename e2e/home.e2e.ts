@@ -237,12 +237,16 @@ test.describe("home screen", () => {
     await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     await shot(page, "drawer-dark");
-    await page.keyboard.press("Escape");
+    // A tap beside the drawer closes it.
+    await settled(page);
+    const size = page.viewportSize();
+    if (!size) throw new Error("no viewport");
+    await page.touchscreen.tap(size.width - 10, size.height / 2);
     await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
     await openEntry(page, "Settings");
     await dialog(page, "Settings").getByText("Enable Error Monitor :").waitFor();
     await shot(page, "settings-dark");
-    await page.keyboard.press("Escape");
+    await dialog(page, "Settings").getByRole("button", { name: "Ok" }).tap();
     await expect(dialog(page, "Settings")).toHaveCount(0);
     await openEntry(page, "User Details");
     await dialog(page, "User Details").locator(".home-details-row").first().waitFor();

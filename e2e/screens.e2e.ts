@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { atRest, onTop, phonePage, reaches, seedDemo, seedStored, sharedRig } from "./journeys.ts";
+import { atRest, drawnCard, onTop, phonePage, reaches, seedDemo, seedStored, sharedRig } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
 const rig = sharedRig();
@@ -191,6 +191,8 @@ async function chartScreens(t: Tour) {
     await back(t);
   }
 
+  // The list draws only the cards near the screen: the unit's card is brought in first.
+  await (await drawnCard(page.locator('[data-tab="all"]'), "Sunrise School")).waitFor();
   await finger.tap(shown(page, "button", "Sunrise School, open master tank chart"));
   await finger.tap(top.locator(".quiva-master-panel__name", { hasText: "School Sump" }).first());
   await top.locator(".quiva-chart canvas").first().waitFor();

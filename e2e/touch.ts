@@ -47,18 +47,16 @@ async function centreOf(at: Point | Locator): Promise<Point> {
       const r = el.getBoundingClientRect();
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
-      // The page names what lies there by its outermost host; a hit on the element, inside it, or
-      // on the host of the shadow it sits in is a hit.
+      // The page names what lies there by its outermost host; a hit on the element, inside it, on
+      // the host of the shadow it sits in, or on what that host shows in its slots (a button's label
+      // in a span) is a hit.
       const hit = document.elementFromPoint(x, y);
       if (!hit) return false;
       const host = (n: Node) => (n.getRootNode() as ShadowRoot).host ?? null;
       for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
       if (el.contains(hit)) return true;
-      // An element inside a shadow (a toolkit button's own button) shows what its host holds: a hit
-      // on the host's children (the label slotted into the button) is a hit too.
-      for (let root = el.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode())
-        if (root.host.contains(hit)) return true;
-      return false;
+      const own = host(el);
+      return own !== null && own.contains(hit);
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));

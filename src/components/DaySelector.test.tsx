@@ -25,6 +25,11 @@ async function openTyping(shown: Date) {
   await act(async () => {});
 }
 
+/** A dialog that closes finishes leaving before the test ends, so none is left for the next test. */
+async function dialogGone() {
+  await waitFor(() => expect(document.querySelector(".quiva-date-dialog:not(.overlay-hidden)")).toBeNull());
+}
+
 async function typeAndConfirm(text: string) {
   fireEvent.input(typedField(), { target: { value: text } });
   await act(async () => {});
@@ -70,6 +75,7 @@ describe("DaySelector", () => {
 
     await typeAndConfirm(typedDateText(MONTH_AGO));
     expect(onChange).toHaveBeenCalledWith(MONTH_AGO);
+    await dialogGone();
   });
 
   it("picking the very day on screen changes nothing", async () => {
@@ -78,6 +84,7 @@ describe("DaySelector", () => {
     await openTyping(MONTH_AGO);
     await typeAndConfirm(typedDateText(MONTH_AGO));
     expect(onChange).not.toHaveBeenCalled();
+    await dialogGone();
   });
 
   it("the master chart wording, and dismissing changes nothing", async () => {

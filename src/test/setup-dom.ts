@@ -52,7 +52,13 @@ for (const [name, size] of [
 // a loaded machine needs, instead of failing after the library's one-second default.
 configure({ asyncUtilTimeout: 15_000 });
 
-afterEach(() => cleanup());
+// Ionic moves a shown overlay out of the tree that rendered it, and a dismissed one may stay behind
+// when that tree is gone: it goes with its test, so the next test does not find its texts twice.
+afterEach(() => {
+  cleanup();
+  for (const overlay of document.body.querySelectorAll("ion-modal, ion-popover, ion-alert, ion-action-sheet"))
+    overlay.remove();
+});
 
 // The query cache hands its news to React on a zero-delay timer; tests that run the page clock by
 // hand would have to step it for every answer. A microtask delivers the same news in the same order.
