@@ -133,10 +133,14 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.finger.tap(field);
     const day = new Date();
     day.setDate(day.getDate() - 3);
-    // Digits only, as the number keyboard gives them; the field adds the separators.
+    // Digits only, as the number keyboard gives them, one at a time as a thumb types them: after each
+    // the field shows the date so far with the separators before it.
     const typed = dateText(day, TYPED_DATE);
-    await o.page.keyboard.type(typed.replaceAll("/", ""));
-    await expect.poll(() => field.inputValue()).toBe(typed);
+    const digitEnds = [...typed.matchAll(/\d/g)].map((m) => m.index + 1);
+    for (const end of digitEnds) {
+      await o.page.keyboard.type(typed[end - 1]!);
+      await expect.poll(() => field.inputValue()).toBe(typed.slice(0, end));
+    }
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
     await top.getByText(dateText(day, DAY)).waitFor();
     expect(o.errors).toEqual([]);
