@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import ExcelJS from "exceljs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
+import { queryClient } from "../../app/queries.ts";
 import { dayText } from "../../core/charts/days.ts";
 import { dateText, TYPED_DATE } from "../../core/format/dates.ts";
 import { PATHS } from "../../core/service/paths.ts";
@@ -154,10 +155,11 @@ describe("Flow_report", () => {
 
   it("an answer that does not decode keeps the spinner", async () => {
     memoryPrefs({ ...base, flowmetter_type: "" });
-    fakeService({ [PATHS.flowReportTable]: () => ok([{ time: "x", cum: 5, master: "M" }]) });
+    const service = fakeService({ [PATHS.flowReportTable]: () => ok([{ time: "x", cum: 5, master: "M" }]) });
     open();
-    await act(async () => {});
-    await new Promise((r) => setTimeout(r, 30));
+    // Asked, answered, and the answer taken.
+    await waitFor(() => expect(service.bodies(PATHS.flowReportTable)).toHaveLength(1));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.getByLabelText("Loading")).toBeTruthy();
     expect(screen.queryByRole("table")).toBeNull();
   });
