@@ -81,8 +81,9 @@ const BUDGETS: ReadonlyArray<[string, RegExp]> = [
   ["PDF export", /^PDF export/],
   ["workbook export", /^Workbook export/],
   ["decoding a 500-unit live-data answer", /^Decode live-data/],
-  ["stand-in: 200-unit live-data p99", /^Stand-in: live-data/],
+  ["stand-in: 200-unit live-data p99", /^Stand-in: live-data of a 200-unit account/],
   ["stand-in: customers polling", /^Stand-in: .*customers/],
+  ["stand-in: live-data while requests hang half-sent", /^Stand-in: live-data while .* half-sent/],
 ];
 const missing = only.length > 0 ? [] : BUDGETS.filter(([, what]) => !rows.some((row) => what.test(row.what)));
 

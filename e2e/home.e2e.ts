@@ -135,6 +135,7 @@ test.describe("home screen", () => {
       "Settings",
       "User Details",
       "Contact Us",
+      "Alerts",
       "Logout",
     ]);
     await shot(page, "drawer-light");

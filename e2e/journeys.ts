@@ -174,6 +174,8 @@ export function answersTaken(page: Page, path: string): (n: number) => Promise<v
 /** Stores these preferences (as the app stores them: JSON text) once, before the app first starts. */
 export async function seedStored(page: Page, values: Record<string, string | boolean>) {
   await page.addInitScript((v) => {
+    // The blank page a back past the app's first entry lands on has no storage of its own.
+    if (!location.protocol.startsWith("http")) return;
     if (sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");
     for (const [key, value] of Object.entries(v)) localStorage.setItem(`quiva.${key}`, JSON.stringify(value));

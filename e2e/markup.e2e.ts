@@ -90,6 +90,15 @@ test.describe("service text with markup", () => {
     await sim.getByRole("button", { name: "Dismiss" }).tap();
     await sim.waitFor({ state: "hidden" });
 
+    // The display-unit dialog is titled with the tank's name.
+    await card(page, "Green Park Villa").locator(".tc-contents").first().tap();
+    const volume = page.locator("ion-modal.volume-dialog:not(.overlay-hidden)");
+    await volume.getByText("Select Unit :").waitFor();
+    await expect.poll(() => volume.textContent()).toContain(TAG);
+    await clean(page);
+    await volume.getByRole("button", { name: "Ok" }).tap();
+    await volume.waitFor({ state: "hidden" });
+
     await card(page, "Green Park Villa")
       .getByRole("button", { name: "Switch motor on or off" })
       .first()

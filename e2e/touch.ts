@@ -56,7 +56,7 @@ async function centreOf(at: Point | Locator): Promise<Point> {
       for (let n: Node | null = el; n; n = n.parentNode ?? host(n)) if (n === hit) return true;
       if (el.contains(hit)) return true;
       const own = host(el);
-      return own !== null && own.contains(hit);
+      return own?.contains(hit) ?? false;
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));

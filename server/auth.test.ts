@@ -125,6 +125,40 @@ describe("password sign-in limits", () => {
   });
 });
 
+describe("the per-address sign-in limit", () => {
+  test("counts failures only, whatever account they name, and then holds that address off", async () => {
+    const s = await testServer({
+      limits: {
+        signInPerAddress: { max: 3, windowMs: 60_000 },
+        signInPerPair: { max: 100, windowMs: 60_000 },
+      },
+    });
+    try {
+      const login = (uname: string, pass: string, address: string) =>
+        s.app
+          .inject({
+            method: "POST",
+            url: PATHS.login,
+            payload: JSON.stringify({ uname, pass }),
+            headers: { "content-type": "text/plain; charset=utf-8" },
+            remoteAddress: address,
+          })
+          .then((r) => r.statusCode);
+      const good = [];
+      for (let i = 0; i < 5; i++) good.push(await login("demo", "Demo@1234", "10.3.0.1"));
+      expect(good).toEqual(Array(5).fill(200));
+      const guesses = [];
+      for (const uname of ["demo", "second", "empty", "demo"])
+        guesses.push(await login(uname, "wrong", "10.3.0.1"));
+      expect(guesses).toEqual([401, 401, 401, 429]);
+      expect(await login("demo", "Demo@1234", "10.3.0.1")).toBe(429);
+      expect(await login("demo", "Demo@1234", "10.3.0.2")).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe("password hashes", () => {
   test("new hashes cost N = 2^17 and carry their parameters", () => {
     expect(costText(PASSWORD_COST)).toBe("scrypt N=131072 r=8 p=1");

@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
 import { TEST_PASSWORD_COST, type TestServer, testServer } from "../../src/test/testServer.ts";
 import { buildServer } from "../app.ts";
+import { openDb } from "../db.ts";
 
 let a: TestServer;
 let b: TestServer;
@@ -132,6 +134,128 @@ test("the database file is readable by its owner only", async () => {
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test("a new data folder, the database and its journal files are its owner's only, an older open file too", async () => {
+  const parent = mkdtempSync(join(tmpdir(), "quiva-mode-"));
+  const dataDir = join(parent, "data");
+  const mode = (file: string) => statSync(join(dataDir, file)).mode & 0o777;
+  try {
+    const server = await buildServer({ dataDir, passwordCost: TEST_PASSWORD_COST });
+    expect(mode(".")).toBe(0o700);
+    // While the service runs, SQLite keeps its write-ahead log and shared memory beside the file.
+    for (const file of ["quiva.sqlite", "quiva.sqlite-wal", "quiva.sqlite-shm"]) {
+      expect(existsSync(join(dataDir, file)), file).toBe(true);
+      expect(mode(file), file).toBe(0o600);
+    }
+    await server.close();
+    // A file made readable by others before (an older version, a copy) is closed again at start.
+    chmodSync(join(dataDir, "quiva.sqlite"), 0o644);
+    const again = await buildServer({ dataDir, passwordCost: TEST_PASSWORD_COST });
+    expect(mode("quiva.sqlite")).toBe(0o600);
+    await again.close();
+  } finally {
+    rmSync(parent, { recursive: true, force: true });
+  }
+});
+
+/** The service as `npm run server` runs it, on a free port; resolves with its address once it listens. */
+function runService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const root = join(import.meta.dirname, "..", "..");
+  const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "main.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      STATIC_DIR: join(dataDir, "none"),
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /ready in \d+ ms at (\S+)/.exec(out)?.[1];
+      if (url) resolve({ child, url });
+    });
+    child.stderr!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    child.on("exit", (code) => reject(new Error(`the service ended (${code}) before listening: ${out}`)));
+  });
+}
+
+test("killed during its catch-up, the service keeps the hours it had replayed and answers meanwhile", async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "quiva-kill-"));
+  // Stopped three days ago, on the hour.
+  const stoppedAt = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000 - 3 * 24 * 3_600_000);
+  const stoppedMinute = stoppedAt.getTime() / 60_000;
+  let child: ChildProcess | undefined;
+  const replayed = () => {
+    const db = openDb(dataDir, { readonly: true });
+    try {
+      return Number(
+        (db.prepare("SELECT value FROM meta WHERE key = 'sim_minute'").get() as { value: string }).value,
+      );
+    } finally {
+      db.close();
+    }
+  };
+  try {
+    const first = await buildServer({ dataDir, now: () => stoppedAt, passwordCost: TEST_PASSWORD_COST });
+    await first.close();
+
+    const run = await runService(dataDir);
+    child = run.child;
+    // It answers from the data it has while it replays.
+    const live = await fetch(new URL(PATHS.liveData, run.url), {
+      method: "POST",
+      headers: { "Content-Type": "text/plain; charset=utf-8" },
+      body: '{"uname":"demo"}',
+    });
+    expect(live.status).toBe(200);
+    expect(((await live.json()) as unknown[]).length).toBeGreaterThan(0);
+    await expect.poll(replayed, { timeout: 60_000 }).toBeGreaterThan(stoppedMinute + 120);
+    const exited = new Promise((done) => child!.once("exit", done));
+    child.kill("SIGKILL");
+    await exited;
+    const atKill = replayed();
+    expect(atKill).toBeLessThan(Date.now() / 60_000 - 60);
+    expect((atKill + 1) % 60).toBe(0);
+
+    // Started again, it goes on from there instead of from the stop three days ago.
+    const again = await buildServer({ dataDir, simulate: true, passwordCost: TEST_PASSWORD_COST });
+    try {
+      expect(Number(again.quiva.meta.get("sim_minute"))).toBe(atKill);
+      // The hours replayed before the kill hold their readings.
+      const from = new Date((stoppedMinute + 1) * 60_000);
+      const to = new Date((stoppedMinute + 60) * 60_000);
+      const text = (d: Date) =>
+        `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")} ` +
+        `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}:00`;
+      const chart = await again.inject({
+        method: "POST",
+        url: PATHS.levelChart,
+        payload: JSON.stringify({
+          uname: "demo",
+          pass: "demo",
+          imei: "861234050000001",
+          from: text(from),
+          to: text(to),
+          tank: "OHT",
+        }),
+        headers: { "content-type": "text/plain; charset=utf-8" },
+      });
+      expect((chart.json() as { vals: unknown[] }).vals.length).toBeGreaterThan(40);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 180_000);
 
 test("the fleet account's thousand units keep their seeded readings and have no history", async () => {
   const live = async () =>

@@ -1,9 +1,10 @@
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
+import type { ActionPerformed } from "@capacitor/local-notifications";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrefsStore } from "../core/prefs/store.ts";
 import { PATHS } from "../core/service/paths.ts";
 import { fetchTransport, postEmpty, postForm, postJson, setTransport } from "../core/service/request.ts";
-import { type NativePlugins, nativePlatform } from "./native.ts";
+import { type NativePlugins, nativeAlerts, nativePlatform } from "./native.ts";
 import { nativeTransport } from "./nativeHttp.ts";
 import { FileNotSaved } from "./platform.ts";
 
@@ -288,5 +289,76 @@ describe("native requests", () => {
       ok: false,
       reason: "transport",
     });
+  });
+});
+
+describe("native alerts", () => {
+  const note = {
+    id: 12345,
+    title: "Green Park Villa: OHT below low mark",
+    body: "OHT is at 15 % (low mark 20 %).",
+    target: { imei: "861", unit: "Green Park Villa", tank: "OHT" },
+  };
+
+  function plugin(display: string, answer = "granted") {
+    let tapped: ((action: ActionPerformed) => void) | null = null;
+    const removed: string[] = [];
+    const fake = {
+      checkPermissions: vi.fn(async () => ({ display })),
+      requestPermissions: vi.fn(async () => ({ display: answer })),
+      schedule: vi.fn(async () => ({ notifications: [{ id: note.id }] })),
+      addListener: vi.fn(async (_event: string, handler: (action: ActionPerformed) => void) => {
+        tapped = handler;
+        return { remove: async () => void removed.push("tap") };
+      }),
+    };
+    const alerts = nativeAlerts(fake as unknown as NativePlugins["notifications"]);
+    return {
+      fake,
+      alerts,
+      removed,
+      tap: (extra: unknown) =>
+        tapped?.({ actionId: "tap", notification: { id: 1, title: "", body: "", extra } }),
+    };
+  }
+
+  it.each<[string, boolean, string, number]>([
+    ["prompt", false, "prompt", 0],
+    ["prompt", true, "granted", 1],
+    ["prompt-with-rationale", true, "granted", 1],
+    ["granted", true, "granted", 0],
+    ["denied", true, "denied", 0],
+  ])("permission %s, asking %s: %s", async (display, ask, result, questions) => {
+    const { fake, alerts } = plugin(display);
+    expect(await alerts.permission(ask)).toBe(result);
+    expect(fake.requestPermissions).toHaveBeenCalledTimes(questions);
+  });
+
+  it("shows an alert at once with its target, never fails, and leads a tap to its tank", async () => {
+    const { fake, alerts, tap, removed } = plugin("granted");
+    await alerts.show(note);
+    expect(fake.schedule).toHaveBeenCalledWith({
+      notifications: [
+        { id: note.id, title: note.title, body: note.body, largeBody: note.body, extra: note.target },
+      ],
+    });
+    fake.schedule.mockRejectedValueOnce(new Error("not allowed"));
+    await alerts.show(note);
+
+    const targets: unknown[] = [];
+    const off = alerts.onTap((target) => targets.push(target));
+    await Promise.resolve();
+    tap(note.target);
+    // A notification of some other origin carries no target of ours.
+    tap({ something: "else" });
+    expect(targets).toEqual([note.target]);
+    off();
+    await vi.waitFor(() => expect(removed).toEqual(["tap"]));
+  });
+
+  it("a plugin that cannot answer counts as no notifications", async () => {
+    const { fake, alerts } = plugin("granted");
+    fake.checkPermissions.mockRejectedValueOnce(new Error("not implemented"));
+    expect(await alerts.permission(true)).toBe("unsupported");
   });
 });

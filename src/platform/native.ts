@@ -6,12 +6,13 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { type ActionPerformed, LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
 import type { PrefsBackend } from "../core/prefs/store.ts";
 import { type HttpClient, nativeTransport } from "./nativeHttp.ts";
-import { FileNotSaved, type Platform } from "./platform.ts";
+import { type AlertChannel, alertTargetOf, FileNotSaved, type Platform } from "./platform.ts";
 
 type Listener = { remove(): Promise<void> };
 
@@ -37,6 +38,12 @@ export interface NativePlugins {
     minimizeApp(): Promise<void>;
   };
   http: HttpClient;
+  notifications: Pick<typeof LocalNotifications, "checkPermissions" | "requestPermissions" | "schedule"> & {
+    addListener(
+      event: "localNotificationActionPerformed",
+      handler: (action: ActionPerformed) => void,
+    ): Promise<Listener>;
+  };
 }
 
 export function capacitorPlugins(): NativePlugins {
@@ -51,6 +58,7 @@ export function capacitorPlugins(): NativePlugins {
     opener: FileOpener,
     app: App as NativePlugins["app"],
     http: CapacitorHttp,
+    notifications: LocalNotifications as NativePlugins["notifications"],
   };
 }
 
@@ -102,6 +110,42 @@ function subscription(added: Promise<Listener>): () => void {
 function isCancel(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return /SEND_CANCELLED/.test(text) || (error as { code?: unknown } | null)?.code === "SEND_CANCELLED";
+}
+
+/** The phone's local notifications: shown by the app itself while it runs, no push service behind them. */
+export function nativeAlerts(plugin: NativePlugins["notifications"]): AlertChannel {
+  return {
+    async permission(ask) {
+      try {
+        let { display } = await plugin.checkPermissions();
+        if (display !== "granted" && display !== "denied" && ask)
+          ({ display } = await plugin.requestPermissions());
+        return display === "granted" ? "granted" : display === "denied" ? "denied" : "prompt";
+      } catch {
+        return "unsupported";
+      }
+    },
+    async show(note) {
+      try {
+        await plugin.schedule({
+          notifications: [
+            { id: note.id, title: note.title, body: note.body, largeBody: note.body, extra: note.target },
+          ],
+        });
+      } catch {
+        // Not allowed, or the system refused: the alert is lost, as the customer chose.
+      }
+    },
+    onTap(handler) {
+      // A tap that started the app is held by the plugin until this first listener is added.
+      return subscription(
+        plugin.addListener("localNotificationActionPerformed", (action) => {
+          const target = alertTargetOf(action.notification.extra);
+          if (target) handler(target);
+        }),
+      );
+    },
+  };
 }
 
 export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Platform {
@@ -171,9 +215,12 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
         plugins.network.addListener("networkStatusChange", ({ connected }) => handler(connected)),
       );
     },
+    alerts: nativeAlerts(plugins.notifications),
     log: {
       debug: (line) => console.debug(line),
       error: (line) => console.error(line),
+      // The browser keeps what was logged (for its developer tools) until the console is cleared.
+      clear: () => console.clear(),
     },
   };
 }

@@ -3,6 +3,44 @@ import type { Transport } from "../core/service/request.ts";
 
 export type PlatformKind = "android" | "ios" | "web" | "macos" | "windows" | "linux";
 
+/** Where a tapped alert leads: the level chart of this tank. */
+export interface AlertTarget {
+  imei: string;
+  /** The unit's name. */
+  unit: string;
+  tank: string;
+}
+
+/** One alert as the phone's notification list shows it. */
+export interface AlertNote {
+  /** The same number replaces the alert shown before under it. */
+  id: number;
+  title: string;
+  body: string;
+  target: AlertTarget;
+}
+
+/** "prompt": not decided yet, and not asked this time. */
+export type AlertPermission = "granted" | "denied" | "prompt" | "unsupported";
+
+/** The device's notifications, for the alerts the app raises while it runs. */
+export interface AlertChannel {
+  /** Whether alerts may be shown; with `ask`, asks the customer first when they have not decided. */
+  permission(ask: boolean): Promise<AlertPermission>;
+  /** Shows the alert when allowed; never fails. */
+  show(note: AlertNote): Promise<void>;
+  /** A tap on one of the app's alerts; returns an unsubscribe. */
+  onTap(handler: (target: AlertTarget) => void): () => void;
+}
+
+/** Reads a target back from what a notification carried; null when it is not one. */
+export function alertTargetOf(value: unknown): AlertTarget | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { imei, unit, tank } = value as Record<string, unknown>;
+  if (typeof imei !== "string" || typeof unit !== "string" || typeof tank !== "string") return null;
+  return { imei, unit, tank };
+}
+
 /** What the connectivity probe found. */
 export type ProbeResult = "online" | "socket-error" | "other-error";
 
@@ -37,7 +75,13 @@ export interface Platform {
   onActiveChange(handler: (active: boolean) => void): () => void;
   /** A network came up (true) or the last one went down (false); returns an unsubscribe. */
   onNetworkChange(handler: (online: boolean) => void): () => void;
-  log: { debug(line: string): void; error(line: string): void };
+  alerts: AlertChannel;
+  log: {
+    debug(line: string): void;
+    error(line: string): void;
+    /** Forgets the lines written so far: at sign-out, since the motor page's lines name the account's units. */
+    clear(): void;
+  };
 }
 
 /** The file of an export could not be written (no space, a name the system refuses, no permission). */

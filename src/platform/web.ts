@@ -1,6 +1,13 @@
 import type { PrefsBackend } from "../core/prefs/store.ts";
 import { fetchTransport } from "../core/service/request.ts";
-import type { Platform, PlatformKind } from "./platform.ts";
+import {
+  type AlertChannel,
+  type AlertNote,
+  type AlertTarget,
+  alertTargetOf,
+  type Platform,
+  type PlatformKind,
+} from "./platform.ts";
 
 const PREFIX = "quiva.";
 
@@ -60,6 +67,60 @@ function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): vo
   a.remove();
   // Give the browser time to start the download before the address goes away.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** The browser's notifications; `scope` is where the page finds them (a test hands in a fake). */
+export function browserAlerts(
+  scope: { Notification?: typeof Notification; navigator?: Navigator; focus?: () => void } = globalThis,
+): AlertChannel {
+  const handlers = new Set<(target: AlertTarget) => void>();
+  const tapped = (target: AlertTarget) => {
+    for (const handler of [...handlers]) handler(target);
+  };
+  // A newer crossing of the same tank replaces the older alert, and still sounds (`renotify`, which
+  // Chromium honours, is not in every browser's typings).
+  const options = (note: AlertNote): NotificationOptions & { renotify?: boolean } => ({
+    body: note.body,
+    tag: String(note.id),
+    renotify: true,
+    icon: new URL("icons/icon-192.png", document.baseURI).href,
+    data: note.target,
+  });
+  return {
+    async permission(ask) {
+      const api = scope.Notification;
+      if (!api) return "unsupported";
+      let state = api.permission;
+      if (state === "default" && ask) state = await api.requestPermission();
+      return state === "granted" ? "granted" : state === "denied" ? "denied" : "prompt";
+    },
+    async show(note) {
+      const api = scope.Notification;
+      if (api?.permission !== "granted") return;
+      try {
+        const shown = new api(note.title, options(note));
+        shown.onclick = () => {
+          scope.focus?.();
+          shown.close();
+          const target = alertTargetOf(shown.data) ?? note.target;
+          tapped(target);
+        };
+      } catch {
+        // Chrome on Android shows notifications of a page only through its service worker; a tap on
+        // one of those brings the app forward but cannot lead into it.
+        try {
+          const registration = await scope.navigator?.serviceWorker?.getRegistration();
+          await registration?.showNotification(note.title, options(note));
+        } catch {
+          // No way to notify here: the alert is lost, as on a phone that blocks them.
+        }
+      }
+    },
+    onTap(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+  };
 }
 
 /**
@@ -123,9 +184,12 @@ export function webPlatform(kind: PlatformKind = "web"): Platform {
         window.removeEventListener("offline", down);
       };
     },
+    alerts: browserAlerts(),
     log: {
       debug: (line) => console.debug(line),
       error: (line) => console.error(line),
+      // The browser keeps what was logged (for its developer tools) until the console is cleared.
+      clear: () => console.clear(),
     },
   };
 }

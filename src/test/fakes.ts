@@ -3,7 +3,14 @@
 import { installPrefs } from "../core/prefs/prefs.ts";
 import { MemoryBackend, PrefsStore } from "../core/prefs/store.ts";
 import { type RawRequest, setTransport } from "../core/service/request.ts";
-import { installPlatform, type Platform } from "../platform/platform.ts";
+import {
+  type AlertChannel,
+  type AlertNote,
+  type AlertPermission,
+  type AlertTarget,
+  installPlatform,
+  type Platform,
+} from "../platform/platform.ts";
 
 export type Reply = { status: number; text: string; contentType?: string } | "fail";
 
@@ -66,9 +73,39 @@ export function installDevice(overrides: Partial<Platform> = {}): Platform {
     exitApp: () => {},
     onActiveChange: () => () => {},
     onNetworkChange: () => () => {},
-    log: { debug: () => {}, error: () => {} },
+    alerts: { permission: async () => "unsupported", show: async () => {}, onTap: () => () => {} },
+    log: { debug: () => {}, error: () => {}, clear: () => {} },
     ...overrides,
   };
   installPlatform(device);
   return device;
+}
+
+/**
+ * A notification channel that keeps what it is asked to show; `answer` is what the customer says when
+ * asked for permission, and `tap` plays a tap on a shown alert.
+ */
+export function recordingAlerts(start: AlertPermission = "prompt", answer: AlertPermission = "granted") {
+  let state = start;
+  const shown: AlertNote[] = [];
+  const asked: boolean[] = [];
+  const handlers = new Set<(target: AlertTarget) => void>();
+  const channel: AlertChannel = {
+    async permission(ask) {
+      asked.push(ask);
+      if (state === "prompt" && ask) state = answer;
+      return state;
+    },
+    async show(note) {
+      if (state === "granted") shown.push(note);
+    },
+    onTap(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+  };
+  const tap = (target: AlertTarget) => {
+    for (const handler of [...handlers]) handler(target);
+  };
+  return { channel, shown, asked, tap };
 }

@@ -44,7 +44,11 @@ export function fakeDevice(kind: PlatformKind = "web"): FakeDevice {
     saveAndLaunchFile: async (bytes, fileName, mimeType) => {
       files.push({ bytes, fileName, mimeType });
     },
-    log: { debug: (line) => logged.push(line), error: (line) => logged.push(line) },
+    log: {
+      debug: (line) => logged.push(line),
+      error: (line) => logged.push(line),
+      clear: () => logged.splice(0),
+    },
   });
   // The installed device itself carries the records, so the screens and the test share one object.
   return Object.assign(device, { logged, files });

@@ -1,15 +1,23 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from "@ionic/react";
-import { callOutline, idCardOutline, logOutOutline, personOutline, settingsOutline } from "ionicons/icons";
+import {
+  callOutline,
+  idCardOutline,
+  logOutOutline,
+  notificationsOutline,
+  personOutline,
+  settingsOutline,
+} from "ionicons/icons";
 import type { Ref } from "react";
 import { settings } from "../../app/settings.ts";
 
-export type DrawerEntry = "alias" | "settings" | "details" | "contact" | "logout";
+export type DrawerEntry = "alias" | "settings" | "details" | "contact" | "alerts" | "logout";
 
 const ENTRIES: readonly { key: DrawerEntry; label: string; icon: string }[] = [
   { key: "alias", label: "Username Alias", icon: personOutline },
   { key: "settings", label: "Settings", icon: settingsOutline },
   { key: "details", label: "User Details", icon: idCardOutline },
   { key: "contact", label: "Contact Us", icon: callOutline },
+  { key: "alerts", label: "Alerts", icon: notificationsOutline },
   { key: "logout", label: "Logout", icon: logOutOutline },
 ];
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
 import { nav } from "../../app/nav.ts";
 import { valueStore } from "../../core/valueStore.ts";
+import { platform } from "../../platform/platform.ts";
 import {
   fakeDevice,
   fakeService,
@@ -325,8 +326,11 @@ describe("Homepage", () => {
     await openEntry("Logout");
     expect(screen.getByText("Do you want to logout?")).toBeTruthy();
     expect(screen.getByText("Alert")).toBeTruthy();
+    const clearLog = vi.spyOn(platform().log, "clear");
     fireEvent.click(screen.getByText("Yes"));
     await waitFor(() => expect(nav.entries().map((e) => e.name)).toEqual(["LoginScreen"]));
+    // The motor page's diagnostic lines name the account's units.
+    expect(clearLog).toHaveBeenCalled();
     const kept = Object.fromEntries(Object.entries(device).map(([k, v]) => [k, JSON.stringify(v)]));
     await waitFor(() => expect(backend.data).toEqual(kept));
     // The seven sign-in keys go first, in their order, then the rest of the account.

@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { nav } from "../../app/nav.ts";
 import { forgetAllLoads } from "../../app/queries.ts";
 import type { ScreenHostProps } from "../../app/routes.ts";
@@ -17,6 +17,10 @@ import { useValue } from "../../components/useValue.ts";
 import { ACCOUNT_KEYS, LOGOUT_KEYS } from "../../core/prefs/keys.ts";
 import { prefsNow } from "../../core/prefs/prefs.ts";
 import { resetAccountValues } from "../../core/valueStore.ts";
+import { platform } from "../../platform/platform.ts";
+import { AlertsDialog } from "./alerts/AlertsDialog.tsx";
+import { signOutAlerts, startAlerts } from "./alerts/alerts.ts";
+import { SimBanner } from "./alerts/SimBanner.tsx";
 import { Drawer, type DrawerEntry } from "./Drawer.tsx";
 import { AliasDialog } from "./dialogs/AliasDialog.tsx";
 import { ContactDialog } from "./dialogs/ContactDialog.tsx";
@@ -32,8 +36,10 @@ export function logout(): void {
   const store = prefsNow();
   for (const key of LOGOUT_KEYS) void store.remove(key);
   for (const key of ACCOUNT_KEYS) void store.remove(key);
+  signOutAlerts();
   forgetAllLoads();
   resetAccountValues();
+  platform().log.clear();
   nav.replaceAll("LoginScreen");
 }
 
@@ -49,6 +55,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
   const menuRef = useRef<HTMLIonMenuElement>(null);
 
   useHomeLoads({ navId, isTop }, { onAlias: setAlias, onUserName: setUserName });
+  useEffect(startAlerts, []);
 
   const title = alias !== "" ? alias : fullName !== "" ? fullName : userName;
   const menuId = `home-menu-${navId}`;
@@ -64,6 +71,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
     settings: showsetting,
     details: showuserdata,
     contact: showcontactus,
+    alerts: () => setDialog("alerts"),
     logout: showAlertDialog,
   };
 
@@ -122,6 +130,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
             </IonSegment>
           </IonToolbar>
         </IonHeader>
+        <SimBanner />
         <HomeTabs shown={tab} />
       </div>
 
@@ -140,6 +149,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
       />
       <UserDetailsDialog isOpen={dialog === "details"} onClose={closeDialog} />
       <ContactDialog isOpen={dialog === "contact"} onClose={closeDialog} />
+      <AlertsDialog isOpen={dialog === "alerts"} onClose={closeDialog} />
       <IonAlert
         isOpen={dialog === "logout"}
         cssClass="quiva-alert"
@@ -147,9 +157,15 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
         message="Do you want to logout?"
         buttons={[
           { text: "No", role: "cancel" },
-          { text: "Yes", handler: logout },
+          { text: "Yes", role: "confirm" },
         ]}
-        onDidDismiss={closeDialog}
+        // Signing out once the dialog has closed and the toolkit has put it away: an alert removed with
+        // this screen while it is still closing is put back into the page, and keeps the whole screen,
+        // with the account's records, alive after sign-out.
+        onDidDismiss={(event) => {
+          closeDialog();
+          if (event.detail.role === "confirm") setTimeout(logout);
+        }}
       />
     </>
   );

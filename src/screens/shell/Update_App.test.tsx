@@ -12,7 +12,7 @@ function device(kind: PlatformKind, canOpen: boolean | Error) {
       return canOpen;
     }),
     openLink: vi.fn(async () => {}),
-    log: { debug: vi.fn(), error: vi.fn() },
+    log: { debug: vi.fn(), error: vi.fn(), clear: vi.fn() },
   };
   installPlatform(fake);
   return fake;

@@ -6,15 +6,16 @@ import { nav } from "../../../app/nav.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { User } from "../../../core/records/User.ts";
 
-function chartHandoff(record: User, tank: string): void {
+function chartHandoff(unit: Pick<User, "imei" | "name">, tank: string): void {
   const p = prefsNow();
-  void p.set("imei", record.imei);
+  void p.set("imei", unit.imei);
   void p.set("tank", tank);
-  void p.set("mastertank", record.name);
+  void p.set("mastertank", unit.name);
 }
 
-export function openLevelChart(record: User, tank: string): void {
-  chartHandoff(record, tank);
+/** Also opened from an alert, which knows the unit only by its IMEI and name. */
+export function openLevelChart(unit: Pick<User, "imei" | "name">, tank: string): void {
+  chartHandoff(unit, tank);
   nav.push("Graphview");
 }
 
