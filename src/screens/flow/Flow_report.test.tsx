@@ -239,7 +239,7 @@ describe("Flow_report", () => {
     const body = JSON.parse(service.bodies(PATHS.flowReportTest)[3] ?? "{}") as Record<string, string>;
     expect([body.from?.slice(-8), body.to?.slice(-8), body.tank]).toEqual(["00:00:00", "23:59:59", "Tank 1"]);
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(device.files).toHaveLength(1));
     expect(device.files[0]?.fileName).toMatch(/^Tank 1_/);
   });
 
@@ -275,7 +275,7 @@ describe("Flow_report", () => {
     open();
     await screen.findByText(/for 3 days/);
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(tried).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(tried).toBe(true));
     if (shown)
       await waitFor(() => expect(messageStore.get()).toMatchObject({ text: shown, durationMs: 4000 }));
     else {
