@@ -1,6 +1,7 @@
 // Small phones, large text, landscape and the iOS look, by finger: what a narrow card, a scaled-up
 // dialog, a short landscape screen or the iOS look would otherwise cut, hide or overprint.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DAY, dateText, TYPED_DATE } from "../src/core/format/dates.ts";
 import { onTop, phonePage, reaches, seedDemo, sharedRig } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
@@ -113,10 +114,7 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.finger.tap(last);
     await expect.poll(() => last.getAttribute("class")).toMatch(/calendar-day-active/);
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
-    const two = (n: number) => String(n).padStart(2, "0");
-    await top
-      .getByText(`${two(lastMonth.getDate())}-${two(lastMonth.getMonth() + 1)}-${lastMonth.getFullYear()}`)
-      .waitFor();
+    await top.getByText(dateText(lastMonth, DAY)).waitFor();
     expect(o.errors).toEqual([]);
     await o.close();
   });
@@ -135,13 +133,16 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.finger.tap(field);
     const day = new Date();
     day.setDate(day.getDate() - 3);
-    const two = (n: number) => String(n).padStart(2, "0");
-    await o.page.keyboard.type(`${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`);
-    await expect
-      .poll(() => field.inputValue())
-      .toBe(`${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`);
+    // Digits only, as the number keyboard gives them, one at a time as a thumb types them: after each
+    // the field shows the date so far with the separators before it.
+    const typed = dateText(day, TYPED_DATE);
+    const digitEnds = [...typed.matchAll(/\d/g)].map((m) => m.index + 1);
+    for (const end of digitEnds) {
+      await o.page.keyboard.type(typed[end - 1]!);
+      await expect.poll(() => field.inputValue()).toBe(typed.slice(0, end));
+    }
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
-    await top.getByText(`${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`).waitFor();
+    await top.getByText(dateText(day, DAY)).waitFor();
     expect(o.errors).toEqual([]);
     await o.close();
   });

@@ -118,9 +118,9 @@ test.describe("the installed web app", () => {
     await seedDemo(page, rig.standIn.url);
     await page.goto(rig.standIn.url);
     await reaches(page, "Homepage");
-    await onTop(page).getByRole("article").first().waitFor({ timeout: 15_000 });
+    await onTop(page).getByRole("article").first().waitFor();
     // The worker has precached the build and looks after this page.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await onTop(page).locator("ion-menu-button").tap();
     await page.locator("ion-item", { hasText: "Logout" }).tap();

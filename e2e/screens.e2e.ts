@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { drawnCard, onTop, phonePage, reaches, seedDemo, seedStored, sharedRig } from "./journeys.ts";
+import { atRest, drawnCard, onTop, phonePage, reaches, seedDemo, seedStored, sharedRig } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
 const rig = sharedRig();
@@ -69,7 +69,7 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
     close: () => context.close(),
     async look(name) {
       // Overlays and screens slide in: let them come to rest.
-      await page.waitForTimeout(450);
+      await atRest(page);
       await page.screenshot({ path: join(dir, `${name}.png`) });
       if (size !== AXE_SIZE) return;
       const result = await new AxeBuilder({ page })

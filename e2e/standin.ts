@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app.ts";
 import type { Fault } from "../server/services.ts";
 import { type CommandOutcome, obeyCommand, type UnitCommand, unitsWithSim } from "../server/sim/command.ts";
-import { TEST_PASSWORD_COST } from "../server/testServer.ts";
+import { TEST_PASSWORD_COST } from "../src/test/testServer.ts";
 
 export interface StandInOptions {
   seed?: number;

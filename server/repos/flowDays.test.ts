@@ -3,8 +3,8 @@
 // begins, and on the earlier days that keep only daily totals, whatever the day start.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
+import { type TestServer, testServer } from "../../src/test/testServer.ts";
 import { dateTimeText, dayMonthYear, parseDayMonthYear } from "../clock.ts";
-import { type TestServer, testServer } from "../testServer.ts";
 
 let t: TestServer;
 beforeAll(async () => {

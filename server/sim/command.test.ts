@@ -3,11 +3,11 @@
 import { dirname } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
+import { NOW, type TestServer, testServer } from "../../src/test/testServer.ts";
 import { dateTimeText, MINUTE } from "../clock.ts";
 import { openDb } from "../db.ts";
 import { historyRepo } from "../repos/history.ts";
 import { unitsRepo } from "../repos/units.ts";
-import { NOW, type TestServer, testServer } from "../testServer.ts";
 import { obeyCommand, parseUnitCommand, unitsWithSim } from "./command.ts";
 
 type Rec = Record<string, unknown> & {

@@ -6,10 +6,9 @@ type ScreenComponent<N extends ScreenName> = ComponentType<ScreenPropsMap[N] & S
 
 type ScreenLoader<N extends ScreenName> = () => Promise<{ default: ScreenComponent<N> }>;
 
-// The registry of lazy screens; only the navigation host and its screen frames import it, so no
-// screen depends on it. Only the start-up screen is in the first download; the rest load on demand
-// (and are fetched while start-up waits, see MyApp). A load that fails can be tried again (see
-// ScreenShell).
+// The registry of lazy screens; only the navigation host imports it, so no screen depends on it.
+// Only the start-up screen is in the first download; the rest load on demand (and are fetched while
+// start-up waits, see MyApp). A load that fails can be tried again (see ScreenShell).
 export const SCREEN_LOADERS: { [N in ScreenName]: ScreenLoader<N> } = {
   Splash: () => import("../screens/shell/Splash.tsx").then((m) => ({ default: m.Splash })),
   Update_App: () => import("../screens/shell/Update_App.tsx").then((m) => ({ default: m.Update_App })),
