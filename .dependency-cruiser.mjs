@@ -17,7 +17,7 @@ export default {
       severity: "error",
       comment:
         "The lazy screens are reached through the navigation host; a screen importing the registry closes a circle.",
-      from: { pathNot: "^src/app/(NavHost|ScreenShell)\\.tsx$|\\.test\\.tsx?$" },
+      from: { pathNot: "^src/app/NavHost(\\.test)?\\.tsx$" },
       to: { path: "^src/app/screens\\.ts$" },
     },
     {
@@ -25,7 +25,7 @@ export default {
       severity: "error",
       comment: "core holds the rules in plain TypeScript that runs in Node: nothing of the app above it.",
       from: { path: "^src/core/" },
-      to: { path: "^src/(app|components|screens|platform|main\\.tsx)" },
+      to: { path: "^(src/(app|components|screens|platform|main\\.tsx)|server/|e2e/|bench/|scripts/)" },
     },
     {
       name: "core-imports-no-view-or-device",
@@ -80,12 +80,16 @@ export default {
       to: { path: "^src/test/" },
     },
     {
-      name: "server-shares-only-paths-and-record-types",
+      name: "server-shares-only-paths-dates-and-record-types",
       severity: "error",
       comment:
-        "The stand-in speaks the protocol on its own; it shares the request paths and the record types.",
+        "The stand-in speaks the protocol on its own; it shares the request paths, the date patterns and the record types.",
       from: { path: "^server/" },
-      to: { path: "^src/", pathNot: "^src/core/(service/paths\\.ts$|records/)" },
+      // Its tests share the helpers of every test (which only tests may import, see above).
+      to: {
+        path: "^src/",
+        pathNot: "^src/core/(service/paths\\.ts$|format/dates\\.ts$|records/)|^src/test/",
+      },
     },
     {
       name: "server-takes-only-types-of-records",

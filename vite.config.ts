@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { cspMeta } from "./scripts/vite-csp.ts";
 import { ionicReactSplit } from "./scripts/vite-ionic-split.ts";
+import { screenFilesPlugin } from "./scripts/vite-screen-files.ts";
 
 /**
  * The web build installs as an app and keeps working offline: a service worker precaches every file
@@ -54,7 +55,13 @@ function installableWebApp(native: boolean) {
 
 // `vite build --mode native` makes the web part of the Android and iOS apps (npm run native:sync).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactSplit(), cspMeta(mode === "native"), installableWebApp(mode === "native")],
+  plugins: [
+    react(),
+    ionicReactSplit(),
+    screenFilesPlugin(),
+    cspMeta(mode === "native"),
+    installableWebApp(mode === "native"),
+  ],
   // Relative asset addresses so the build works from the root of any origin and inside the native shells.
   base: "./",
   build: {

@@ -2,6 +2,7 @@
 // stand-in's seeded fortnight of readings.
 
 import { expect, type Page, test } from "@playwright/test";
+import { DAY, dateText, SERVICE_DATE, TYPED_DATE } from "../src/core/format/dates.ts";
 import { centreOf, fingerDown, LONG_PRESS_MS, pinch } from "./fingers.ts";
 import { onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
 
@@ -39,14 +40,11 @@ async function tap(page: Page, name: RegExp | string, onlyWait = false) {
   if (!onlyWait) await button.tap();
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** A day before today as the screen shows it, as the field takes it and as requests send it. */
 function daysAgo(n: number) {
   const d = new Date();
   d.setDate(d.getDate() - n);
-  const [dd, mm, yyyy] = [two(d.getDate()), two(d.getMonth() + 1), String(d.getFullYear())];
-  return { shown: `${dd}-${mm}-${yyyy}`, typed: `${mm}/${dd}/${yyyy}`, sent: `${yyyy}-${mm}-${dd}` };
+  return { shown: dateText(d, DAY), typed: dateText(d, TYPED_DATE), sent: dateText(d, SERVICE_DATE) };
 }
 
 const today = () => daysAgo(0).shown;

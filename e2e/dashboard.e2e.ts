@@ -57,6 +57,20 @@ const allTab = (page: Page) => page.locator('[data-tab="all"]');
 const card = (page: Page, name: string): Promise<Locator> => drawnCard(allTab(page), name);
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
+/** Waits until the dialog has finished opening: its backdrop and box stand still and take touches. */
+async function presented(page: Page, selector: string) {
+  await page.waitForFunction((sel) => {
+    const shadow = document.querySelector(sel)?.shadowRoot;
+    const backdrop = shadow?.querySelector("ion-backdrop");
+    return (
+      !!shadow &&
+      !!backdrop &&
+      shadow.getAnimations().every((a) => a.playState !== "running") &&
+      getComputedStyle(backdrop).pointerEvents !== "none"
+    );
+  }, selector);
+}
+
 /** Taps, expects the screen on top, then goes back to the home screen. */
 async function handoff(page: Page, control: Locator, screen: string) {
   await control.tap();
@@ -329,6 +343,58 @@ test.describe("All tab", () => {
     ]);
     await sim.getByRole("button", { name: "Dismiss" }).tap();
     await sim.waitFor({ state: "hidden" });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  test("a tap beside a tab dialog closes the motor switch and SIM dialogs, never the display settings dialog", async () => {
+    const { page, errors, close } = await home({ motor: true });
+    const cases = [
+      {
+        dialog: "ion-modal.sim-dialog",
+        heading: "Device Sim Details",
+        open: async () =>
+          (await card(page, "Lake View Apartments")).getByRole("button", { name: /show SIM details/ }).tap(),
+        closes: true,
+      },
+      {
+        dialog: "ion-modal.motor-switch-dialog",
+        heading: "Turn Motor On/Off",
+        open: async () =>
+          (await card(page, "Green Park Villa"))
+            .getByRole("switch", { name: "Motor switch of Green Park Villa" })
+            .tap(),
+        closes: true,
+      },
+      {
+        dialog: "ion-modal.volume-dialog",
+        heading: "Select Unit :",
+        open: async () =>
+          (await card(page, "Green Park Villa")).locator('[data-tank="Main Sump"] .tc-contents').tap(),
+        closes: false,
+      },
+    ];
+    for (const { dialog: selector, heading, open, closes } of cases) {
+      const dialog = page.locator(selector);
+      await open();
+      await dialog.getByText(heading).waitFor();
+      // Once it has finished opening (its backdrop takes no touch before), a finger lands in the
+      // corner, outside the dialog.
+      await presented(page, selector);
+      await page.touchscreen.tap(8, 8);
+      if (closes) {
+        await dialog.waitFor({ state: "hidden" });
+        continue;
+      }
+      // A dismissal would have started by the second frame after the tap.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await presented(page, selector);
+      expect(await dialog.getByText(heading).isVisible(), `${selector} stays open`).toBe(true);
+      await dialog.getByRole("button", { name: "Ok" }).tap();
+      await dialog.waitFor({ state: "hidden" });
+    }
     expect(errors).toEqual([]);
     await close();
   });

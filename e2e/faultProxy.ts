@@ -3,6 +3,7 @@
 // any order (a slow service, answers arriving in the wrong order). Everything else passes through.
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { expect } from "@playwright/test";
 
 export type Rule =
   /** The connection is cut before any answer: the app sees a network failure. */
@@ -43,15 +44,17 @@ export interface FaultProxy {
   /** Held requests whose path contains `path`, oldest first. */
   held(path?: string): ReadonlyArray<{ path: string; body: string }>;
   /** Waits until at least `count` requests on `path` are held. */
-  waitHeld(path: string, count: number, timeoutMs?: number): Promise<void>;
+  waitHeld(path: string, count: number): Promise<void>;
   /**
    * Lets held answers through: the given positions (in the list `held(path)` returns) in the order
-   * given, each one answered by the service's own answer, or by what `transform` makes of it.
+   * given, each one answered by the service's own answer, or by what `transform` makes of it. With
+   * `taken`, each answer waits for it (called with how many have been let through) before the next.
    */
   release(
     path: string,
     order?: number[],
     transform?: (i: number, answer: Answer) => Answer | "cut",
+    taken?: (released: number) => Promise<void>,
   ): Promise<void>;
   close(): Promise<void>;
 }
@@ -161,16 +164,15 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
       rules.clear();
     },
     held: (path) => matching(path).map(({ path: p, body }) => ({ path: p, body })),
-    async waitHeld(path, count, timeoutMs = 10_000) {
-      const end = Date.now() + timeoutMs;
-      while (matching(path).length < count) {
-        if (Date.now() > end) throw new Error(`only ${matching(path).length} of ${count} held on ${path}`);
-        await new Promise((r) => setTimeout(r, 20));
-      }
+    async waitHeld(path, count) {
+      await expect
+        .poll(() => matching(path).length, { message: `requests held on ${path}` })
+        .toBeGreaterThanOrEqual(count);
     },
-    async release(path, order, transform) {
+    async release(path, order, transform, taken) {
       const list = matching(path);
       const picks = order ?? list.map((_, i) => i);
+      let released = 0;
       for (const i of picks) {
         const h = list[i];
         if (!h) throw new Error(`no held request ${i} on ${path}`);
@@ -183,8 +185,9 @@ export async function startFaultProxy(serviceUrl: string): Promise<FaultProxy> {
           answer = "cut";
         }
         h.send(answer);
-        // Let the page take each answer before the next one arrives.
-        await new Promise((r) => setTimeout(r, 150));
+        // The page takes each answer before the next one is sent.
+        released += 1;
+        await taken?.(released);
       }
     },
     async close() {

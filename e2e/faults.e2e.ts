@@ -3,7 +3,7 @@
 // a defined state; none leaves an uncaught error, a blank screen or a stuck one.
 import { expect, type Page, test } from "@playwright/test";
 import { type Answer, type FaultProxy, startFaultProxy, textAnswer } from "./faultProxy.ts";
-import { onTop, phonePage, sharedRig, untilAnswered } from "./journeys.ts";
+import { answersTaken, onTop, phonePage, sharedRig, untilAnswered } from "./journeys.ts";
 
 const LIVE = "tank_live_universal_fl.php";
 const DASHBOARD = "dashboard_fl.php";
@@ -200,8 +200,11 @@ test.describe("answers arrive in the wrong order", () => {
     await proxy.waitHeld(LIVE, 2);
     proxy.rule(LIVE, null);
     // The newer refresh answers first, the older one after it.
-    await proxy.release(LIVE, [1, 0], (i, a) =>
-      renamedFirstUnit(a, i === 1 ? "Newer Answer" : "Older Answer"),
+    await proxy.release(
+      LIVE,
+      [1, 0],
+      (i, a) => renamedFirstUnit(a, i === 1 ? "Newer Answer" : "Older Answer"),
+      answersTaken(page, LIVE),
     );
     await card(page, "Older Answer").waitFor();
     expect(await card(page, "Newer Answer").count()).toBe(0);
@@ -224,7 +227,7 @@ test.describe("answers arrive in the wrong order", () => {
     await proxy.waitHeld(LEVEL, 2);
     proxy.rule(LEVEL, null);
     const days = proxy.held(LEVEL).map((h) => (JSON.parse(h.body) as { from: string }).from);
-    await proxy.release(LEVEL, [1, 0], (i, a) => levelRows(a, i === 1 ? 7 : 5));
+    await proxy.release(LEVEL, [1, 0], (i, a) => levelRows(a, i === 1 ? 7 : 5), answersTaken(page, LEVEL));
     await top.getByText(/^Data Count :7\(/).waitFor();
     await untilAnswered(page, LEVEL);
     expect(await top.getByText(/^Data Count :5\(/).count()).toBe(0);

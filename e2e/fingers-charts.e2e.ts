@@ -3,7 +3,7 @@
 // trackball moves without panning, and the trackball reaches the day's first and last readings.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { drawnCard, onTop, phonePage, seedDemo, sharedRig, shotsFolder } from "./journeys.ts";
-import { type Finger, touchOf } from "./touch.ts";
+import { type Finger, HOLD_MS, touchOf } from "./touch.ts";
 
 const rig = sharedRig();
 const { shot } = shotsFolder("fingers-charts", 300);
@@ -62,7 +62,7 @@ async function shownSpan(chart: Locator, place: (x: number, y: number) => Promis
   const at = async (x: number) => {
     const before = await readout(chart);
     await place(x, y);
-    await expect.poll(() => readout(chart), { timeout: 10_000 }).not.toBe(before);
+    await expect.poll(() => readout(chart)).not.toBe(before);
     return minutes(await readout(chart));
   };
   // Just inside the plot (the value axis labels take the left 48 pixels, 16 are kept at the right).
@@ -164,7 +164,7 @@ test.describe("charts by finger", () => {
     // Held at the left end, then dragged to the right end: the read-out follows the finger...
     const y = centre.y;
     await o.finger.down({ x: box.x + 60, y });
-    await o.page.waitForTimeout(700);
+    await o.page.waitForTimeout(HOLD_MS);
     await expect.poll(async () => minutes(await readout(chart))).not.toBeNaN();
     const heldAt = minutes(await readout(chart));
     await o.finger.move({ x: box.x + box.width - 30, y }, { steps: 20 });

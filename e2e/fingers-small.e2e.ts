@@ -1,6 +1,7 @@
 // Small phones, large text, landscape and the iOS look, by finger: what a narrow card, a scaled-up
 // dialog, a short landscape screen or the iOS look would otherwise cut, hide or overprint.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { DAY, dateText, TYPED_DATE } from "../src/core/format/dates.ts";
 import { onTop, phonePage, reaches, seedDemo, sharedRig } from "./journeys.ts";
 import { type Finger, touchOf } from "./touch.ts";
 
@@ -116,10 +117,7 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.finger.tap(last);
     await expect.poll(() => last.getAttribute("class")).toMatch(/calendar-day-active/);
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
-    const two = (n: number) => String(n).padStart(2, "0");
-    await top
-      .getByText(`${two(lastMonth.getDate())}-${two(lastMonth.getMonth() + 1)}-${lastMonth.getFullYear()}`)
-      .waitFor();
+    await top.getByText(dateText(lastMonth, DAY)).waitFor();
     expect(o.errors).toEqual([]);
     await o.close();
   });
@@ -138,19 +136,16 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
     await o.finger.tap(field);
     const day = new Date();
     day.setDate(day.getDate() - 3);
-    const two = (n: number) => String(n).padStart(2, "0");
-    // One digit at a time, each shown before the next comes, as a thumb types: the separators
-    // already shown must not stop the next ones from coming.
-    const digits = `${two(day.getMonth() + 1)}${two(day.getDate())}${day.getFullYear()}`;
-    for (let i = 0; i < digits.length; i++) {
-      await o.page.keyboard.press(digits[i] as string);
-      await expect.poll(async () => (await field.inputValue()).replace(/\D/g, "").length).toBe(i + 1);
+    // Digits only, as the number keyboard gives them, one at a time as a thumb types them: after each
+    // the field shows the date so far with the separators before it.
+    const typed = dateText(day, TYPED_DATE);
+    const digitEnds = [...typed.matchAll(/\d/g)].map((m) => m.index + 1);
+    for (const end of digitEnds) {
+      await o.page.keyboard.type(typed[end - 1]!);
+      await expect.poll(() => field.inputValue()).toBe(typed.slice(0, end));
     }
-    await expect
-      .poll(() => field.inputValue())
-      .toBe(`${two(day.getMonth() + 1)}/${two(day.getDate())}/${day.getFullYear()}`);
     await o.finger.tap(dialog.getByText("Ok", { exact: true }));
-    await top.getByText(`${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`).waitFor();
+    await top.getByText(dateText(day, DAY)).waitFor();
     expect(o.errors).toEqual([]);
     await o.close();
   });

@@ -30,6 +30,7 @@ async function flick(touch: CDPSession, page: Page) {
     await page.waitForTimeout(4);
   }
   await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at + 0.016 });
+  // The thumb comes back for the next flick while the list still glides.
   await page.waitForTimeout(100);
 }
 
@@ -42,6 +43,19 @@ function cardTops(tab: Locator): Promise<Record<string, number>> {
         cards.map((c) => [c.getAttribute("aria-label"), Math.round(c.getBoundingClientRect().top)]),
       ),
     );
+}
+
+/** Waits until what `read` measures stays the same from one look to the next: a scroll has settled. */
+async function steady(read: () => Promise<unknown>): Promise<void> {
+  let last: string | undefined;
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await read());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
 }
 
 /** The first card whose top is on screen below the tab bar. */
@@ -63,7 +77,7 @@ test.describe("a thousand units", () => {
     await page.goto(rig.standIn.url);
     await signIn(page, "fleet", "Fleet@1234");
     const all = tabPage(page, "all");
-    await cardAt(all, 1).waitFor({ timeout: 30_000 });
+    await cardAt(all, 1).waitFor();
     expect(await cardAt(all, 1).getAttribute("aria-setsize")).toBe("1000");
     const touch = await context.newCDPSession(page);
     const last = cardAt(all, 1000);
@@ -98,17 +112,17 @@ test.describe("a thousand units", () => {
     const { context, page, errors } = await phonePage(rig.browser);
     await seedStored(page, { api: rig.standIn.url, pvt_api: true, login: "fleet", Mainlogin: "fleet" });
     await page.goto(rig.standIn.url);
-    await cardAt(tabPage(page, "all"), 1).waitFor({ timeout: 30_000 });
+    await cardAt(tabPage(page, "all"), 1).waitFor();
     await page.locator("ion-segment-button", { hasText: "100-60" }).tap();
     const range = tabPage(page, "range1");
-    await cardAt(range, 1).waitFor({ timeout: 30_000 });
+    await cardAt(range, 1).waitFor();
     const size = Number(await cardAt(range, 1).getAttribute("aria-setsize"));
     await range.locator("ion-content.tank-tab").evaluate(async (c) => {
       const scroller = await (c as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 20_000;
     });
     await expect.poll(async () => (await firstOnScreen(range))?.position ?? 0).toBeGreaterThan(10);
-    await page.waitForTimeout(300);
+    await steady(() => cardTops(range));
 
     // Fold the card at the top of the screen: its title stays where the finger was.
     const top = await firstOnScreen(range);
@@ -143,7 +157,7 @@ test.describe("a thousand units", () => {
     await dialog.getByText("Select Unit :").waitFor();
     await dialog.getByLabel("tons").tap();
     await expect
-      .poll(() => range.locator("article.mt-card").first().getAttribute("aria-setsize"), { timeout: 15_000 })
+      .poll(() => range.locator("article.mt-card").first().getAttribute("aria-setsize"))
       .toBe(String(size - 1));
     await dialog.getByRole("button", { name: "Ok" }).tap();
     await dialog.waitFor({ state: "hidden" });
@@ -172,7 +186,7 @@ test.describe("a thousand units", () => {
     });
     await page.goto(rig.standIn.url);
     const all = tabPage(page, "all");
-    await cardAt(all, 1).waitFor({ timeout: 30_000 });
+    await cardAt(all, 1).waitFor();
     /** The start time of every running piece of the tab, and what the lit frames show now. */
     const rhythm = () =>
       all.evaluate(async (tab) => {
@@ -217,8 +231,6 @@ test.describe("a thousand units", () => {
           await new Promise((done) => requestAnimationFrame(done));
         }
       });
-    await page.waitForTimeout(1200);
-    const first = await rhythm();
     const inStep = {
       starts: 1,
       running: true,
@@ -227,19 +239,28 @@ test.describe("a thousand units", () => {
       arrowsAsBlink: true,
       ringsAsBeat: true,
     };
-    expect(first).toMatchObject(inStep);
-    expect(first.count).toBeGreaterThan(5);
-    expect(first.glows).toBeGreaterThan(0);
-    expect(first.rings).toBeGreaterThan(0);
+    // Once the cards and their readings are drawn, every piece keeps the one beat.
+    await expect
+      .poll(async () => {
+        const r = await rhythm();
+        return { ...r, drawn: r.count > 5 && r.glows > 0 && r.rings > 0 };
+      })
+      .toMatchObject({ ...inStep, drawn: true });
 
-    for (const to of [60_000, 0]) {
+    // Away (other cards are drawn) and back (the first ones are drawn afresh).
+    const drawnFirst = () => all.locator("article.mt-card").first().getAttribute("aria-posinset");
+    for (const [to, firstDrawn] of [
+      [60_000, (n: number) => n > 10],
+      [0, (n: number) => n === 1],
+    ] as const) {
       await all.locator("ion-content.tank-tab").evaluate(async (c, y) => {
         const scroller = await (c as HTMLIonContentElement).getScrollElement();
         scroller.scrollTop = y;
       }, to);
-      await page.waitForTimeout(1300);
+      await expect.poll(async () => firstDrawn(Number(await drawnFirst()))).toBe(true);
+      await steady(() => cardTops(all));
     }
-    expect(await rhythm()).toMatchObject(inStep);
+    await expect.poll(rhythm).toMatchObject(inStep);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -140,6 +140,41 @@ export async function quiet(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until nothing on the page is moving but what moves for ever (spinners, the tank tabs' beat):
+ * an overlay or screen that slides in has come to rest, and a frame has been drawn since.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await quiet(page);
+}
+
+/**
+ * A wait for the page to have taken `n` more answers on URLs containing `path` than when this was
+ * made (or to wait for none: a request the page gave up ended before its answer came), and to have
+ * applied them: to hand a held answer to the page before the next one is sent.
+ */
+export function answersTaken(page: Page, path: string): (n: number) => Promise<void> {
+  const t = traffic.get(page);
+  if (!t) throw new Error("answersTaken needs a page from phonePage()");
+  const count = (urls: string[]) => urls.filter((u) => u.includes(path)).length;
+  const before = count(t.ended);
+  return async (n) => {
+    await expect
+      .poll(() => count(t.ended) >= before + n || count(t.sent) === count(t.ended), {
+        message: `the page took ${n} answers on ${path}`,
+      })
+      .toBe(true);
+    await quiet(page);
+  };
+}
+
 /** Stores these preferences (as the app stores them: JSON text) once, before the app first starts. */
 export async function seedStored(page: Page, values: Record<string, string | boolean>) {
   await page.addInitScript((v) => {

@@ -83,7 +83,7 @@ async function tour(look: Look, size: SizeName, signedIn: boolean): Promise<Tour
     errors,
     close: () => context.close(),
     async look(name) {
-      // Overlays and screens slide in: let them come to rest.
+      // Overlays and screens slide in, a few frames after the tap: let them start and come to rest.
       await settled(page);
       await page.screenshot({ path: join(dir, `${name}.png`) });
       // A dialog shows all it holds at every size: none of its text lies out of sight below.

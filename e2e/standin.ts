@@ -6,7 +6,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../server/app.ts";
 import type { Fault } from "../server/services.ts";
-import { TEST_PASSWORD_COST } from "../server/testServer.ts";
+import { type CommandOutcome, obeyCommand, type UnitCommand, unitsWithSim } from "../server/sim/command.ts";
+import { TEST_PASSWORD_COST } from "../src/test/testServer.ts";
 
 export interface StandInOptions {
   seed?: number;
@@ -18,6 +19,8 @@ export interface StandInOptions {
   version?: string;
   /** The liveness answer (the seed answers "Quiva"). */
   livenessText?: string;
+  /** The built app to serve, read from disk at each request (E2E_DIST, or dist/, by default). */
+  staticDir?: string;
 }
 
 export interface StandInDb {
@@ -30,6 +33,10 @@ export interface StandInDb {
   setTank(imei: string, tank: string, state: { level?: number; pump?: boolean }): void;
   /** The tank's display setting as stored: "Volume" or "Kg". */
   tankUnits(imei: string, tank: string): string | null;
+  /** The unit with this SIM obeys a text message, as `npm run unit` makes it do. */
+  unitCommand(sim: string, command: UnitCommand): CommandOutcome;
+  /** Moves the service's clock on by this much, without simulating the time between. */
+  shiftClock(ms: number): void;
   /** Runs the simulator for the given number of minutes from its last minute. */
   tick(minutes?: number): void;
   /** Makes a path answer as told (status, text, content type, delay) until cleared with null. */
@@ -48,10 +55,13 @@ export interface StandIn {
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), "quiva-standin-"));
   const startedAt = Date.now();
-  const clock = opts.now ? () => new Date(opts.now!.getTime() + (Date.now() - startedAt)) : () => new Date();
+  let shifted = 0;
+  const clock = opts.now
+    ? () => new Date(opts.now!.getTime() + (Date.now() - startedAt) + shifted)
+    : () => new Date(Date.now() + shifted);
   const server = await buildServer({
     dataDir,
-    staticDir: process.env.E2E_DIST ?? "dist",
+    staticDir: opts.staticDir ?? process.env.E2E_DIST ?? "dist",
     seed: opts.seed,
     simulate: opts.simulate ?? false,
     now: clock,
@@ -91,6 +101,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       });
     },
     tankUnits: (imei, tank) => tankRow(imei, tank)?.units ?? null,
+    unitCommand(sim, command) {
+      const [unit] = unitsWithSim(s.units, sim);
+      if (!unit) throw new Error(`no unit has the SIM ${sim}`);
+      return obeyCommand(s, unit, command, s.now());
+    },
+    shiftClock(ms) {
+      shifted += ms;
+    },
     tick(minutes = 1) {
       const from = Number(s.meta.get("sim_minute"));
       s.simulator.advance(from, from + minutes);

@@ -6,7 +6,7 @@
 // Usage: const finger = await touchOf(page); await finger.tap(locator); await finger.longPress(locator);
 // await finger.swipe({ x, y }, { x, y: y - 300 }); await finger.pinch(centre, 60, 180);
 // A finger that stays down between steps, on top of the touch events of fingers.ts.
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { type Point, touch } from "./fingers.ts";
 
 /** A long press: held at least this long (600 ms is where a hold starts), with a margin. */
@@ -60,11 +60,8 @@ async function centreOf(at: Point | Locator): Promise<Point> {
     });
   if (!(await reachable())) {
     await at.evaluate((el) => el.scrollIntoView({ block: "center", inline: "center" }));
-    // Smooth scrolling may take a few frames: wait until it shows, for at most ten seconds.
-    for (let tries = 0; !(await reachable()); tries++) {
-      if (tries > 200) throw new Error("the element to touch stays covered");
-      await at.page().waitForTimeout(50);
-    }
+    // Smooth scrolling may take a few frames: wait until it shows.
+    await expect.poll(reachable, { message: "the element to touch is shown uncovered" }).toBe(true);
   }
   const box = await at.boundingBox();
   if (!box) throw new Error("the element to touch is not shown");

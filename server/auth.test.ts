@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PATHS } from "../src/core/service/paths.ts";
+import { NOW, TEST_PASSWORD_COST, type TestServer, testServer } from "../src/test/testServer.ts";
 import { costText, hashPassword, LEGACY_COST_TEXT, PASSWORD_COST, verifyPassword } from "./auth.ts";
-import { NOW, TEST_PASSWORD_COST, type TestServer, testServer } from "./testServer.ts";
 
 const MOBILE = "9876543210";
 let t: TestServer;

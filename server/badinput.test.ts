@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../src/core/service/paths.ts";
-import { type TestServer, testServer } from "./testServer.ts";
+import { type TestServer, testServer } from "../src/test/testServer.ts";
 
 type Kind = "json" | "form" | "none";
 interface PathCase {

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from "vitest";
 import { PATHS } from "../src/core/service/paths.ts";
+import { type TestServer, testServer } from "../src/test/testServer.ts";
 import type { ServerOptions } from "./app.ts";
-import { type TestServer, testServer } from "./testServer.ts";
 
 // One service per set of options, shared by the cases that use it.
 const servers = new Map<string, Promise<TestServer>>();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PATHS } from "../src/core/service/paths.ts";
-import { NOW, type TestServer, testServer } from "./testServer.ts";
+import { NOW, type TestServer, testServer } from "../src/test/testServer.ts";
+import { dateText } from "./clock.ts";
 
 const TEXT = [
   "imei",
@@ -73,7 +74,7 @@ const TANK_MAPS = [
 type Rec = Record<string, unknown>;
 const day = (offset: number) => {
   const d = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  return dateText(d);
 };
 const dayWindow = (offset: number) => ({
   from: `${day(offset)} 00:00:00`,

@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
+import { dateText, SERVICE_DATE } from "../../src/core/format/dates.ts";
 import type { BenchContext, Row } from "../context.ts";
 
 const RUNS = 5;
@@ -58,9 +59,7 @@ function instrument({ api, path }: { api: string; path: string }) {
 
 const top = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 
-function serviceDate(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-}
+const serviceDate = (d: Date): string => dateText(d, SERVICE_DATE);
 
 /** Opens the flow chart from its card and returns the answer-to-painted time. */
 async function openOnce(page: Page): Promise<{ ms: number; points: number }> {

@@ -3,13 +3,13 @@
 // files by name.
 
 import { spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
 const ROOTS = ["src", "server", "e2e", "bench", "scripts"];
 const SOURCE = /\.(ts|tsx|mjs|cjs|js)$/;
 
-const files = ROOTS.flatMap((root) =>
+const files = ROOTS.filter((root) => existsSync(root)).flatMap((root) =>
   readdirSync(root, { recursive: true, encoding: "utf8" })
     .filter((name) => SOURCE.test(name) && !name.endsWith(".d.ts"))
     .map((name) => join(root, name)),

@@ -2,7 +2,7 @@
 import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
-import { type TestServer, testServer } from "../testServer.ts";
+import { type TestServer, testServer } from "../../src/test/testServer.ts";
 
 let t: TestServer;
 let port: number;

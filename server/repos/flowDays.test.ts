@@ -3,8 +3,8 @@
 // begins, and on the earlier days that keep only daily totals, whatever the day start.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
-import { dateTimeText, parseDayMonthYear } from "../clock.ts";
-import { type TestServer, testServer } from "../testServer.ts";
+import { type TestServer, testServer } from "../../src/test/testServer.ts";
+import { dateTimeText, dayMonthYear, parseDayMonthYear } from "../clock.ts";
 
 let t: TestServer;
 beforeAll(async () => {
@@ -43,9 +43,20 @@ describe("flow report days and the flow chart", () => {
       ...(tank ? { tank } : {}),
     });
     const rows = report.body as ReportRow[];
-    // Days before the per-minute history (which the stand-in seeds 14 days back), the day it begins,
-    // and the days after.
-    expect(rows.length).toBeGreaterThanOrEqual(24);
+    // One row for every day of the range, none left out: the days before the per-minute history (which
+    // the stand-in seeds 14 days back), the day it begins, the days after, and today's day as far as
+    // it has come.
+    const first = parseDayMonthYear(`20-11-2024 ${start}:00`)!;
+    const days: string[] = [];
+    const last = Math.min(parseDayMonthYear(`16-12-2024 ${end}:59`)!, t.clock.now.getTime());
+    for (let i = 0; ; i++) {
+      const day = new Date(first);
+      day.setDate(day.getDate() + i);
+      if (day.getTime() > last) break;
+      days.push(dayMonthYear(day));
+    }
+    expect(days.length).toBeGreaterThanOrEqual(26);
+    expect(rows.map((row) => row.time)).toEqual(days);
     for (const row of rows) {
       const from = parseDayMonthYear(`${row.time} ${start}:00`)!;
       const day = new Date(from);

@@ -229,15 +229,18 @@ export function unitsRepo(db: Db) {
   );
 
   // Bumped by every write, so answers built from these rows can be cached until something changes.
+  // SQLite's data version adds the writes of other connections (npm run unit writes from its own
+  // process).
   let version = 0;
+  const dataVersion = db.prepare<[], { data_version: number }>("PRAGMA data_version");
   const wrote = <T>(result: T): T => {
     version++;
     return result;
   };
 
   return {
-    get version() {
-      return version;
+    get version(): string {
+      return `${version}:${dataVersion.get()?.data_version ?? 0}`;
     },
     insertUnit: (u: NewUnit) => Number(wrote(insertUnit.run(u)).lastInsertRowid),
     insertTank: (unitId: number, t: NewTank) =>

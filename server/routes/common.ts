@@ -1,7 +1,7 @@
 // Pieces the history paths share: the time window of a request and the unit and tank it names.
 
 import { Type } from "@sinclair/typebox";
-import { DAY, parseDateTime } from "../clock.ts";
+import { DATE_TIME_FORM, DAY, parseDateTime } from "../clock.ts";
 import { HttpError, Members, Text } from "../http/body.ts";
 import type { TankRow, UnitRow } from "../repos/units.ts";
 import { accountNamed, type Services, tankOf, unitOf } from "../services.ts";
@@ -29,9 +29,9 @@ export function windowEnds(b: WindowTexts, parse: (text: string) => number | nul
   return { from, to };
 }
 
-/** "from" and "to" as "yyyy-MM-dd HH:mm:ss"; the window is [from, to). */
+/** "from" and "to" as the service writes moments ("2024-12-16 00:00:00"); the window is [from, to). */
 export function minuteWindow(b: WindowTexts, parse: (text: string) => number | null = parseDateTime): Window {
-  const { from, to } = windowEnds(b, parse, "yyyy-MM-dd HH:mm:ss");
+  const { from, to } = windowEnds(b, parse, DATE_TIME_FORM);
   if (to - from > MAX_WINDOW) throw new HttpError(400, "The window is longer than 31 days.");
   return { from, to };
 }

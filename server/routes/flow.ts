@@ -3,7 +3,14 @@
 import { Type } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import { PATHS } from "../../src/core/service/paths.ts";
-import { DAY, dateTimeText, dayMonthYear, parseDateTime, parseDayMonthYear } from "../clock.ts";
+import {
+  DAY,
+  DAY_FIRST_DATE_TIME_FORM,
+  dateTimeText,
+  dayMonthYear,
+  parseDateTime,
+  parseDayMonthYear,
+} from "../clock.ts";
 import { HttpError, Members, post, Text } from "../http/body.ts";
 import type { MeterRow } from "../repos/units.ts";
 import { type Services, tankOf, unitOf } from "../services.ts";
@@ -56,7 +63,7 @@ function chart(s: Services, b: FlowBody, tankRequired: boolean) {
 /** One record per report day: 24 hours from the start time of "from", until "to". */
 function report(s: Services, b: FlowBody, tankRequired: boolean) {
   const { meter } = meterFor(s, b, tankRequired);
-  const { from, to } = windowEnds(b, parseDayMonthYear, "dd-MM-yyyy HH:mm:ss");
+  const { from, to } = windowEnds(b, parseDayMonthYear, DAY_FIRST_DATE_TIME_FORM);
   const now = s.now();
   const end = Math.min(to + 1000, now);
   const firstDay = s.history.firstFlowDay(meter.id);

@@ -36,7 +36,7 @@ export function homeRoutes(app: FastifyInstance, s: Services): void {
   // The live-data answer is polled by every open tab of every customer; it is built again only when a
   // unit or tank changed. The answer's own time is filled in on each request.
   const NOW = "@@currenttime@@";
-  const cache = new Map<number, { version: number; parts: string[] }>();
+  const cache = new Map<number, { version: string; parts: string[] }>();
   post(app, PATHS.liveData, "json", Members({ uname: Text }), (b) => {
     const account = accountNamed(s, b.uname);
     let entry = cache.get(account.id);

@@ -4,9 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { PATHS } from "../../src/core/service/paths.ts";
+import { TEST_PASSWORD_COST, type TestServer, testServer } from "../../src/test/testServer.ts";
 import { buildServer } from "../app.ts";
 import { openDb } from "../db.ts";
-import { TEST_PASSWORD_COST, type TestServer, testServer } from "../testServer.ts";
 
 let a: TestServer;
 let b: TestServer;

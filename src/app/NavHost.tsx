@@ -3,7 +3,7 @@ import { platform } from "../platform/platform.ts";
 import { handleBack, installBrowserBack } from "./back.ts";
 import { type NavEntry, nav } from "./nav.ts";
 import { LoadingShell, preloadShellDays, ScreenBoundary } from "./ScreenShell.tsx";
-import { preloadCommonScreens, screenComponent } from "./screens.ts";
+import { forgetScreen, preloadCommonScreens, screenComponent } from "./screens.ts";
 
 // MyApp starts the downloads of the first screens; the registry itself stays private to this host.
 export { preloadCommonScreens };
@@ -30,7 +30,11 @@ function ScreenSlot({ entry, isTop, canGoBack }: { entry: NavEntry; isTop: boole
   const props = entry.props as Record<string, unknown>;
   const shell = { name: entry.name, props, navId: entry.id, canGoBack };
   return (
-    <ScreenBoundary {...shell} onRetry={() => setAttempt((n) => n + 1)}>
+    <ScreenBoundary
+      {...shell}
+      onRetry={() => setAttempt((n) => n + 1)}
+      onFailed={() => forgetScreen(entry.name)}
+    >
       <Suspense fallback={<LoadingShell {...shell} />}>
         {createElement(Screen, { ...props, navId: entry.id, isTop })}
       </Suspense>

@@ -15,7 +15,6 @@ import { NO_INTERNET_MESSAGE } from "./connectivity.ts";
 import { nav } from "./nav.ts";
 import type { ScreenName } from "./routes.ts";
 import type { ShellDays } from "./ShellDays.tsx";
-import { forgetScreen } from "./screens.ts";
 import { ShellIcon } from "./shellIcon.tsx";
 
 export const NOT_LOADED_TEXT = "This screen could not be loaded.";
@@ -152,9 +151,10 @@ function FailedShell({ onRetry, ...shell }: ShellProps & { onRetry: () => void }
 /**
  * Catches a screen whose file fails to load (or whose first drawing throws) and shows the failed
  * shell in its place. "Retry" draws the screen again; `onRetry` gives it a freshly downloaded component.
+ * `onFailed` hears of the failure, so that the host can drop the failed download.
  */
 export class ScreenBoundary extends Component<
-  ShellProps & { onRetry: () => void; children: ReactNode },
+  ShellProps & { onRetry: () => void; onFailed: () => void; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -166,7 +166,7 @@ export class ScreenBoundary extends Component<
   override componentDidCatch(): void {
     // Shown on the screen itself. A failed download is not kept: the next attempt, or the next
     // opening of the same screen, downloads it again.
-    forgetScreen(this.props.name);
+    this.props.onFailed();
   }
 
   private retry = () => {
@@ -176,7 +176,7 @@ export class ScreenBoundary extends Component<
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    const { onRetry: _ignored, children: _children, ...shell } = this.props;
+    const { onRetry: _ignored, onFailed: _failed, children: _children, ...shell } = this.props;
     return <FailedShell {...shell} onRetry={this.retry} />;
   }
 }

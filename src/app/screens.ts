@@ -1,14 +1,14 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { filesOf, loadWhenReachable } from "./lazyFiles.ts";
 import type { ScreenHostProps, ScreenName, ScreenPropsMap } from "./routes.ts";
 
 type ScreenComponent<N extends ScreenName> = ComponentType<ScreenPropsMap[N] & ScreenHostProps>;
 
 type ScreenLoader<N extends ScreenName> = () => Promise<{ default: ScreenComponent<N> }>;
 
-// The registry of lazy screens; only the navigation host and its screen frames import it, so no
-// screen depends on it. Only the start-up screen is in the first download; the rest load on demand
-// (and are fetched while start-up waits, see MyApp). A load that fails can be tried again (see
-// ScreenShell).
+// The registry of lazy screens; only the navigation host imports it, so no screen depends on it.
+// Only the start-up screen is in the first download; the rest load on demand (and are fetched while
+// start-up waits, see MyApp). A load that fails can be tried again (see ScreenShell).
 export const SCREEN_LOADERS: { [N in ScreenName]: ScreenLoader<N> } = {
   Splash: () => import("../screens/shell/Splash.tsx").then((m) => ({ default: m.Splash })),
   Update_App: () => import("../screens/shell/Update_App.tsx").then((m) => ({ default: m.Update_App })),
@@ -33,7 +33,8 @@ const loaded = new Map<ScreenName, LazyExoticComponent<HostedScreen>>();
 export function screenComponent(name: ScreenName): LazyExoticComponent<HostedScreen> {
   let screen = loaded.get(name);
   if (!screen) {
-    screen = lazy(SCREEN_LOADERS[name] as unknown as () => Promise<{ default: HostedScreen }>);
+    const load = SCREEN_LOADERS[name] as unknown as () => Promise<{ default: HostedScreen }>;
+    screen = lazy(() => loadWhenReachable(filesOf(name), load));
     loaded.set(name, screen);
   }
   return screen;
@@ -48,8 +49,8 @@ export function forgetScreen(name: ScreenName): void {
 export function preloadCommonScreens(): void {
   // A failed early download is retried when the screen is really opened.
   const ignore = () => {};
-  import("../screens/signin/LoginScreen.tsx").catch(ignore);
-  import("../screens/home/Homepage.tsx").catch(ignore);
+  loadWhenReachable(filesOf("LoginScreen"), SCREEN_LOADERS.LoginScreen).catch(ignore);
+  loadWhenReachable(filesOf("Homepage"), SCREEN_LOADERS.Homepage).catch(ignore);
   // The sign-in screens' first message must not wait for the message bar's download.
-  import("./MessageBar.tsx").catch(ignore);
+  loadWhenReachable(filesOf("MessageBar"), () => import("./MessageBar.tsx")).catch(ignore);
 }

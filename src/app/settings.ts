@@ -19,6 +19,11 @@ function positiveMs(value: string | undefined, fallback: number): number {
   return value !== undefined && value.trim() !== "" && Number.isFinite(ms) && ms > 0 ? ms : fallback;
 }
 
+/** A number of minutes as milliseconds, kept as text for `positiveMs`. */
+function minutesAsMs(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? value : String(Number(value) * 60_000);
+}
+
 /** Inside the Android and iOS shells the page comes from the app itself, never from the service. */
 function inNativeShell(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
@@ -58,4 +63,8 @@ export const settings = {
   avatarLetter: text(env.VITE_AVATAR_LETTER, "Q"),
   /** VITE_REQUEST_TIMEOUT_MS: a request without an answer after this long fails like a broken connection. */
   requestTimeoutMs: positiveMs(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
+  /** VITE_STALE_AFTER_MIN: a unit whose latest reading is older than this is marked "No data for ...". */
+  staleAfterMs: positiveMs(minutesAsMs(env.VITE_STALE_AFTER_MIN), 15 * 60_000),
+  /** VITE_COMMAND_LIMIT_MIN: a pump command the unit has not confirmed after this long is "not confirmed". */
+  commandLimitMs: positiveMs(minutesAsMs(env.VITE_COMMAND_LIMIT_MIN), 10 * 60_000),
 };

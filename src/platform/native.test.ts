@@ -1,11 +1,10 @@
-import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import type { ActionPerformed } from "@capacitor/local-notifications";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrefsStore } from "../core/prefs/store.ts";
 import { PATHS } from "../core/service/paths.ts";
 import { fetchTransport, postEmpty, postForm, postJson, setTransport } from "../core/service/request.ts";
 import { type NativePlugins, nativeAlerts, nativePlatform } from "./native.ts";
-import { nativeTransport } from "./nativeHttp.ts";
+import { nativeTransport, type RawHttpAnswer, type RawHttpRequest } from "./nativeHttp.ts";
 import { FileNotSaved } from "./platform.ts";
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
@@ -54,8 +53,8 @@ function fakes(kind: "android" | "ios" = "android") {
       minimizeApp: vi.fn(async () => {}),
     },
     http: {
-      request: vi.fn(
-        async (_: HttpOptions): Promise<HttpResponse> => ({ status: 200, headers: {}, data: "", url: "" }),
+      post: vi.fn(
+        async (_: RawHttpRequest): Promise<RawHttpAnswer> => ({ status: 200, headers: {}, data: "" }),
       ),
     },
   };
@@ -191,90 +190,93 @@ describe("native device adapters", () => {
 });
 
 describe("native requests", () => {
-  function native(kind: "android" | "ios", response: Partial<HttpResponse>) {
-    const request = vi.fn(
-      async (_: HttpOptions): Promise<HttpResponse> => ({
+  function native(response: Partial<RawHttpAnswer>) {
+    const post = vi.fn(
+      async (_: RawHttpRequest): Promise<RawHttpAnswer> => ({
         status: 200,
         headers: {},
         data: "",
-        url: "",
         ...response,
       }),
     );
-    setTransport(nativeTransport({ request }, kind));
-    return request;
+    setTransport(nativeTransport({ post }));
+    return post;
   }
 
   it("sends the exact bodies and content types, nothing else", async () => {
-    const request = native("android", { data: b64(utf8("success")) });
+    const post = native({ data: b64(utf8("success")) });
     await postJson("http://10.0.0.5:8080", PATHS.login, [["uname", "ravi kumar"]]);
     await postForm("http://10.0.0.5:8080", PATHS.motorData, [["tank", "RO OHT"]]);
     await postEmpty("http://10.0.0.5:8080", PATHS.liveness);
-    expect(request.mock.calls.map(([options]) => options)).toEqual([
+    expect(post.mock.calls.map(([request]) => request)).toEqual([
       {
         url: "http://10.0.0.5:8080/api/flutter_api/user_login_fl.php",
-        method: "POST",
         headers: { "Content-Type": "text/plain; charset=utf-8" },
         data: '{"uname":"ravi kumar"}',
-        responseType: "arraybuffer",
       },
       {
         url: "http://10.0.0.5:8080/api/flutter_api/motor_data.php",
-        method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
         data: "tank=RO+OHT",
-        responseType: "arraybuffer",
       },
-      {
-        url: "http://10.0.0.5:8080/api/flutter_api/testing.php",
-        method: "POST",
-        headers: {},
-        responseType: "arraybuffer",
-      },
+      { url: "http://10.0.0.5:8080/api/flutter_api/testing.php", headers: {} },
     ]);
   });
 
-  it.each([
+  // The same bytes and headers give the same text as the browser's path, JSON included.
+  const userList = '[{"name":"Ravi","user_mobile":"98"},{"2":"OHT","1":"Sump","name":"Tank – टंकी"}]';
+  it.each<[string, Record<string, string>, Uint8Array, number, string]>([
+    [
+      "JSON as written, number-like member names in their place",
+      { "content-type": "application/json; charset=utf-8" },
+      utf8(userList),
+      200,
+      userList,
+    ],
+    [
+      "JSON declared without a charset, read as Latin-1",
+      { "Content-Type": "application/json" },
+      Uint8Array.from([0x7b, 0x22, 0x32, 0x22, 0x3a, 0xe9, 0x7d]),
+      200,
+      '{"2":\u00e9}',
+    ],
     [
       "no charset, UTF-8 bytes",
-      "ios",
       { "Content-Type": "text/html" },
-      b64(utf8("Jal Bhawan – टंकी")),
+      utf8("Jal Bhawan – टंकी"),
+      200,
       "Jal Bhawan – टंकी",
     ],
-    ["no header at all, Latin-1 bytes", "android", {}, b64(Uint8Array.from([0x4d, 0xfc, 0x6c])), "Mül"],
+    ["no header at all, Latin-1 bytes", {}, Uint8Array.from([0x4d, 0xfc, 0x6c]), 200, "Mül"],
     [
       "declared ISO-8859-1",
-      "android",
       { "content-type": "text/plain; charset=ISO-8859-1" },
-      b64(utf8("é")),
+      utf8("é"),
+      200,
       "\u00c3\u00a9",
     ],
     [
-      "JSON the client parsed itself",
-      "android",
-      { "Content-Type": "application/json" },
-      [{ name: "टंकी" }],
-      '[{"name":"टंकी"}]',
-    ],
-    [
-      "an Android error body read as text",
-      "android",
-      { "Content-Type": "text/plain" },
-      "Not here",
+      "an error status with its body",
+      { "Content-Type": "text/plain; charset=utf-8" },
+      utf8("Not here"),
+      404,
       "Not here",
     ],
-  ] as const)("%s", async (_name, kind, headers, data, text) => {
-    native(kind, { headers: { ...headers }, data, status: data === "Not here" ? 404 : 200 });
-    const result = await postEmpty("https://svc.example", PATHS.version);
-    expect(result).toEqual({ ok: true, status: data === "Not here" ? 404 : 200, text });
+  ])("%s", async (_name, headers, bytes, status, text) => {
+    native({ headers, data: b64(bytes), status });
+    const nativeResult = await postEmpty("https://svc.example", PATHS.version);
+    expect(nativeResult).toEqual({ ok: true, status, text });
+    vi.stubGlobal(
+      "fetch",
+      async () => new Response(bytes.slice().buffer, { status, headers: new Headers(headers) }),
+    );
+    setTransport(fetchTransport);
+    expect(await postEmpty("https://svc.example", PATHS.version)).toEqual(nativeResult);
+    vi.unstubAllGlobals();
   });
 
   it("a declared UTF-8 answer with broken bytes fails, as in the browser", async () => {
-    native("ios", {
-      headers: { "Content-Type": "text/plain; charset=utf-8" },
-      data: b64(Uint8Array.from([0xc3])),
-    });
+    native({ headers: { "Content-Type": "text/plain; charset=utf-8" }, data: b64(Uint8Array.from([0xc3])) });
     expect(await postEmpty("https://svc.example", PATHS.liveness)).toMatchObject({
       ok: false,
       reason: "decode",
@@ -282,9 +284,7 @@ describe("native requests", () => {
   });
 
   it("a native failure is a transport failure", async () => {
-    setTransport(
-      nativeTransport({ request: async () => Promise.reject(new Error("UnknownHostException")) }, "android"),
-    );
+    setTransport(nativeTransport({ post: async () => Promise.reject(new Error("UnknownHostException")) }));
     expect(await postEmpty("https://svc.example", PATHS.liveness)).toMatchObject({
       ok: false,
       reason: "transport",

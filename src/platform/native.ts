@@ -4,14 +4,14 @@ import { SmsManager } from "@byteowls/capacitor-sms";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
-import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { type ActionPerformed, LocalNotifications } from "@capacitor/local-notifications";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
 import type { PrefsBackend } from "../core/prefs/store.ts";
-import { type HttpClient, nativeTransport } from "./nativeHttp.ts";
+import { nativeTransport, type RawHttpClient } from "./nativeHttp.ts";
 import { type AlertChannel, alertTargetOf, FileNotSaved, type Platform } from "./platform.ts";
 
 type Listener = { remove(): Promise<void> };
@@ -37,7 +37,7 @@ export interface NativePlugins {
     exitApp(): Promise<void>;
     minimizeApp(): Promise<void>;
   };
-  http: HttpClient;
+  http: RawHttpClient;
   notifications: Pick<typeof LocalNotifications, "checkPermissions" | "requestPermissions" | "schedule"> & {
     addListener(
       event: "localNotificationActionPerformed",
@@ -57,7 +57,7 @@ export function capacitorPlugins(): NativePlugins {
     filesystem: Filesystem,
     opener: FileOpener,
     app: App as NativePlugins["app"],
-    http: CapacitorHttp,
+    http: registerPlugin<RawHttpClient>("RawHttp"),
     notifications: LocalNotifications as NativePlugins["notifications"],
   };
 }
@@ -153,7 +153,7 @@ export function nativePlatform(plugins: NativePlugins = capacitorPlugins()): Pla
   return {
     kind,
     prefsBackend: preferencesBackend(plugins.preferences),
-    transport: nativeTransport(plugins.http, kind),
+    transport: nativeTransport(plugins.http),
     // The phone tells whether any network is up; without one the name lookup would fail too.
     async probe() {
       try {

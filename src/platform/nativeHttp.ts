@@ -1,11 +1,32 @@
-// Requests on the phone go through the native HTTP client, not the WebView's fetch: the service (or
-// a private server typed by the customer) sends no cross-origin headers, and the WebView would hide
+// Requests on the phone go through a native HTTP client, not the WebView's fetch: the service (or a
+// private server typed by the customer) sends no cross-origin headers, and the WebView would hide
 // every answer from a page served by the app itself.
-import type { HttpOptions, HttpResponse } from "@capacitor/core";
+//
+// The client is the app's own small plugin (RawHttpPlugin in the Android and iOS projects), not the
+// toolkit's HTTP plugin: that one parses every answer declared as JSON itself, on both platforms and
+// whatever response type is asked for, and the answer would reach the app as a re-encoded object. The
+// app must read the text as written: number-like member names keep their place (the user list and the
+// tank maps are read in written order), and the charset rules decide how its bytes become text. So the
+// plugin hands back the answer's bytes untouched, and they are decoded exactly as in the browser.
 import type { RawAnswer, Transport } from "../core/service/request.ts";
 
-export interface HttpClient {
-  request(options: HttpOptions): Promise<HttpResponse>;
+export interface RawHttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** The body as text (sent as UTF-8); absent for a request without a body. */
+  data?: string;
+}
+
+export interface RawHttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** The answer's bytes, base64. */
+  data: string;
+}
+
+/** The app's native HTTP plugin, as the WebView reaches it. */
+export interface RawHttpClient {
+  post(request: RawHttpRequest): Promise<RawHttpAnswer>;
 }
 
 function header(headers: Record<string, string> | undefined, name: string): string | null {
@@ -22,38 +43,20 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** Text the native side has already decoded: hand it on as UTF-8 so the charset rules keep it as is. */
-function decodedText(status: number, text: string): RawAnswer {
-  return { status, contentType: "text/plain; charset=utf-8", bytes: new TextEncoder().encode(text) };
+/** The answer as the server sent it: status, declared content type and bytes, for the charset rules. */
+export function answerFromNative(answer: RawHttpAnswer): RawAnswer {
+  return {
+    status: answer.status,
+    contentType: header(answer.headers, "content-type"),
+    bytes: base64ToBytes(answer.data ?? ""),
+  };
 }
 
-/**
- * The answer bytes as the server sent them, where the native client lets us have them. It gives raw
- * bytes (base64) for ordinary answers; it parses answers declared as JSON itself, and Android reads
- * the body of an error status (400 and up) as text. Those arrive already decoded and are passed on as
- * such.
- */
-export function answerFromNative(response: HttpResponse, kind: "android" | "ios"): RawAnswer {
-  const contentType = header(response.headers, "content-type");
-  const { status, data } = response;
-  if (contentType?.toLowerCase().includes("application/json")) {
-    return decodedText(status, typeof data === "string" ? data : (JSON.stringify(data) ?? ""));
-  }
-  if (typeof data !== "string") return decodedText(status, data == null ? "" : JSON.stringify(data));
-  if (kind === "android" && status >= 400) return decodedText(status, data);
-  return { status, contentType, bytes: base64ToBytes(data) };
-}
-
-export function nativeTransport(http: HttpClient, kind: "android" | "ios"): Transport {
+export function nativeTransport(http: RawHttpClient): Transport {
   return async ({ url, contentType, body }) => {
-    const options: HttpOptions = {
-      url,
-      method: "POST",
-      headers: contentType ? { "Content-Type": contentType } : {},
-      responseType: "arraybuffer",
-    };
-    if (body !== null) options.data = body;
+    const request: RawHttpRequest = { url, headers: contentType ? { "Content-Type": contentType } : {} };
+    if (body !== null) request.data = body;
     // The native call cannot be interrupted; the request layer stops waiting on its time limit.
-    return answerFromNative(await http.request(options), kind);
+    return answerFromNative(await http.post(request));
   };
 }

@@ -3,7 +3,7 @@
 import type { PlatformKind } from "../platform/platform.ts";
 import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
-export { held } from "./fakes.ts";
+export { held, ok } from "./fakes.ts";
 export type { Reply };
 
 export interface Sent {
@@ -36,8 +36,6 @@ export function memoryPrefs(values: Record<string, string | boolean> = {}) {
 export function fakeDevice(kind: PlatformKind = "web") {
   return installDevice({ kind });
 }
-
-export const ok = (value: unknown): Reply => ({ status: 200, text: JSON.stringify(value) });
 
 /**
  * An Ionic button by its accessible name. Ionic moves the name onto the inner native button once

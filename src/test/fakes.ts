@@ -14,6 +14,9 @@ import {
 
 export type Reply = { status: number; text: string; contentType?: string } | "fail";
 
+/** A 200 answer carrying `value` as JSON. */
+export const ok = (value: unknown): Reply => ({ status: 200, text: JSON.stringify(value) });
+
 /**
  * Sends every request to `answer`; "fail" fails like a dead network. An answer without its own
  * content type carries `contentType`.

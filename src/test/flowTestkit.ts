@@ -3,7 +3,7 @@
 import type { Platform, PlatformKind } from "../platform/platform.ts";
 import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
-export { held } from "./fakes.ts";
+export { held, ok } from "./fakes.ts";
 export type { Reply };
 
 export interface Sent {
@@ -53,5 +53,3 @@ export function fakeDevice(kind: PlatformKind = "web"): FakeDevice {
   // The installed device itself carries the records, so the screens and the test share one object.
   return Object.assign(device, { logged, files });
 }
-
-export const ok = (value: unknown): Reply => ({ status: 200, text: JSON.stringify(value) });

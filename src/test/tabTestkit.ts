@@ -3,6 +3,7 @@
 import type { PrefsStore } from "../core/prefs/store.ts";
 import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
+export { ok } from "./fakes.ts";
 export type { Reply };
 
 type Handler = (body: string) => Reply | Promise<Reply>;
@@ -16,8 +17,6 @@ export function fakeService(handlers: Record<string, Handler>) {
   });
   return { sent, bodies: (path: string) => sent.filter((r) => r.path === path).map((r) => r.body) };
 }
-
-export const ok = (value: unknown): Reply => ({ status: 200, text: JSON.stringify(value) });
 
 export function memoryPrefs(values: Record<string, string | boolean> = {}): PrefsStore {
   return installMemoryPrefs(values).store;

@@ -96,13 +96,15 @@ describe("typed date on a number keyboard", () => {
     ["03152", "03/15/2"],
     ["03152024", "03/15/2024"],
     ["031520245", "03/15/2024"],
-    // One digit at a time: each arrives after the separators already shown.
+    // The field already shows the separators added before: the next digits still get theirs.
     ["03/1", "03/1"],
+    ["03/15", "03/15"],
     ["03/152", "03/15/2"],
     ["03/15/2024", "03/15/2024"],
     ["03/15/20245", "03/15/2024"],
     // Separators or other text typed by the user are theirs.
     ["03/", "03/"],
+    ["03/15/", "03/15/"],
     ["3/15/2024", "3/15/2024"],
     ["03-15", "03-15"],
   ])("%j reads %j", (typed, shown) => {

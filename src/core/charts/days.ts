@@ -10,7 +10,14 @@
 // addDays), not by 24 hours, so that no day is skipped or repeated where the clocks change.
 
 import { addDays, format, isSameDay, startOfDay } from "date-fns";
-import { DAY, parseDateText, SERVICE_DATE, SERVICE_TIME, TYPED_DATE } from "../format/dates.ts";
+import {
+  DAY,
+  parseDateText,
+  SERVICE_DATE,
+  SERVICE_DATE_TIME,
+  SERVICE_TIME,
+  TYPED_DATE,
+} from "../format/dates.ts";
 
 export interface RequestWindow {
   from: string;
@@ -34,14 +41,14 @@ export function dayText(d: Date): string {
 
 /** Today from midnight up to the moment given (taken when the screen opens). */
 export function openingWindow(now: Date): RequestWindow {
-  return { from: `${serviceDate(now)} 00:00:00`, to: `${serviceDate(now)} ${serviceTime(now)}` };
+  return { from: format(startOfDay(now), SERVICE_DATE_TIME), to: format(now, SERVICE_DATE_TIME) };
 }
 
 /** The whole calendar day of `selectedDate`: midnight to the next midnight. */
 export function dayWindow(selectedDate: Date): RequestWindow {
   return {
-    from: `${serviceDate(selectedDate)} 00:00:00`,
-    to: `${serviceDate(addDays(selectedDate, 1))} 00:00:00`,
+    from: format(startOfDay(selectedDate), SERVICE_DATE_TIME),
+    to: format(startOfDay(addDays(selectedDate, 1)), SERVICE_DATE_TIME),
   };
 }
 
@@ -85,19 +92,30 @@ export function parseTypedDate(text: string): Date | null {
   return parseDateText(trimmed, TYPED_DATE);
 }
 
-/**
- * The field's text as digits are typed on a phone's number keyboard, which has no "/": the month
- * and day get their separators as the next digit arrives ("0315" reads "03/15", and a digit typed
- * after "03/15" reads "03/15/2"). Text with separators of the user's own ("3/15", "03-15"), or
- * anything but digits, stays as typed.
- */
-export function withDateSeparators(text: string): string {
-  // Digits alone, or digits after the separators this function put in.
-  if (!/^\d+$|^\d{2}\/\d+$|^\d{2}\/\d{2}\/\d+$/.test(text)) return text;
-  const digits = text.replace(/\//g, "").slice(0, 8);
+/** Month, day and year digits with the separators between them ("0315" gives "03/15"). */
+function separated(digits: string): string {
   if (digits.length <= 2) return digits;
   if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
   return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
+}
+
+/**
+ * The field's text as digits are typed on a phone's number keyboard, which has no "/": the month
+ * and day get their separators as the next digit arrives ("0315" reads "03/15"), also when the field
+ * already shows the separators added before ("03/152" reads "03/15/2"). A separator the user put
+ * elsewhere, one left at the end while deleting, or anything but digits is the user's own and stays
+ * as typed.
+ */
+export function withDateSeparators(text: string): string {
+  const digits = text.replaceAll("/", "");
+  if (!/^\d+$/.test(digits)) return text;
+  // The text must be the digits with the separators in their places, some perhaps still missing.
+  let i = 0;
+  for (const c of separated(digits)) {
+    if (c === text[i]) i++;
+    else if (c !== "/") return text;
+  }
+  return i === text.length ? separated(digits.slice(0, 8)) : text;
 }
 
 /** The form the text field shows a date in. */

@@ -10,6 +10,8 @@ export const DAY = "dd-MM-yyyy";
 export const SERVICE_DATE = "yyyy-MM-dd";
 /** A time of day as the requests carry it, 24-hour clock: "15:45:00". */
 export const SERVICE_TIME = "HH:mm:ss";
+/** A moment as the requests and answers carry it: "2024-12-16 15:45:00". */
+export const SERVICE_DATE_TIME = `${SERVICE_DATE} ${SERVICE_TIME}`;
 /** Hours and minutes, 24-hour clock: "15:45". */
 export const TIME_OF_DAY = "HH:mm";
 /** Hours and minutes, 12-hour clock: "03:45 PM". */
@@ -21,7 +23,7 @@ export const SHORT_DATE = "dd/MM/yy";
 /** The date picker's text field, month first as its hint shows: "12/16/2024". */
 export const TYPED_DATE = "MM/dd/yyyy";
 /** The time stamp in an export's file name, to the millisecond: "2024-12-16 15:45:00.123". */
-export const FILE_STAMP = "yyyy-MM-dd HH:mm:ss.SSS";
+export const FILE_STAMP = `${SERVICE_DATE_TIME}.SSS`;
 
 /** The date in one of the patterns above; an invalid date (an unreadable reading) shows as no value. */
 export function dateText(date: Date, pattern: string): string {

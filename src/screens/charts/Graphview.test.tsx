@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { nav } from "../../app/nav.ts";
 import { dayWindow, openingWindow, previousDay } from "../../core/charts/days.ts";
 import { PATHS } from "../../core/service/paths.ts";
+import { levelChartJson } from "../../test/chartFixture.ts";
 import {
   buttonNamed,
   fakeDevice,
@@ -22,23 +23,6 @@ setupIonicReact({ animated: false });
 vi.mock("../../components/ChartHost.tsx", () => import("../../test/chartHostStub.tsx"));
 
 const STORED = { api: "http://svc", login: "demo", imei: "861", tank: "Sump", mastertank: "Green Park" };
-
-function levelAnswer(levels: string[], extra: Record<string, unknown> = {}) {
-  return {
-    vals: levels.map((level, i) => ({ time: `2024-03-05 00:${String(i).padStart(2, "0")}:00`, level })),
-    ons: [1, 2, 3],
-    capacity: "5000",
-    increase: "1200",
-    inlet1: "300",
-    decrease: "450",
-    duration: "01:20",
-    flow1: "75",
-    flow2: "60",
-    high1: "90",
-    low1: "20",
-    ...extra,
-  };
-}
 
 const BARS = { vals: [{ time: "2024-03-05 10:00:00", level: "50", high1: "90", low1: "20" }] };
 
@@ -77,7 +61,7 @@ function choose(which: "master" | "tank", value: string) {
 
 describe("Graphview", () => {
   it("opens on today so far with the stored tank, then lists the master tanks", async () => {
-    const svc = setUp(() => ok(levelAnswer(["40", "41", "42"])));
+    const svc = setUp(() => ok(levelChartJson(["40", "41", "42"])));
     const before = openingWindow(new Date());
     show();
     await screen.findByText(/^Data Count :3\(/);
@@ -100,7 +84,7 @@ describe("Graphview", () => {
   });
 
   it("a chosen master tank and tank take over the requests for the day on screen", async () => {
-    const svc = setUp(() => ok(levelAnswer(["40"])));
+    const svc = setUp(() => ok(levelChartJson(["40"])));
     show();
     await screen.findByText(/^Data Count :1\(/);
     await act(async () => {
@@ -135,16 +119,16 @@ describe("Graphview", () => {
     let calls = 0;
     setUp(() => {
       calls++;
-      if (calls === 1) return ok(levelAnswer(["1"]));
+      if (calls === 1) return ok(levelChartJson(["1"]));
       if (calls === 2) return slowToday.promise;
-      return ok(levelAnswer(["1", "2", "3", "4"]));
+      return ok(levelChartJson(["1", "2", "3", "4"]));
     });
     show();
     await screen.findByText(/^Data Count :1\(/);
     fireEvent.click(buttonNamed("Previous day")); // held
     fireEvent.click(buttonNamed("Previous day")); // answers at once
     await screen.findByText(/^Data Count :4\(/);
-    await act(async () => slowToday.release(ok(levelAnswer(["1", "2"]))));
+    await act(async () => slowToday.release(ok(levelChartJson(["1", "2"]))));
     expect(screen.getByText(/^Data Count :4\(/)).toBeTruthy();
   });
 
@@ -152,7 +136,9 @@ describe("Graphview", () => {
     let calls = 0;
     setUp(() => {
       calls++;
-      return calls === 1 ? ok(levelAnswer(["40"])) : ok({ vals: [{ time: "2024-03-05 00:00:00" }], ons: [] });
+      return calls === 1
+        ? ok(levelChartJson(["40"]))
+        : ok({ vals: [{ time: "2024-03-05 00:00:00" }], ons: [] });
     });
     show();
     await screen.findByText(/^Data Count :1\(/);

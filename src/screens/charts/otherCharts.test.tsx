@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { nav } from "../../app/nav.ts";
 import { dayWindow, previousDay } from "../../core/charts/days.ts";
 import { PATHS } from "../../core/service/paths.ts";
+import { levelChartJson } from "../../test/chartFixture.ts";
 import {
   buttonNamed,
   fakeDevice,
@@ -115,15 +116,8 @@ describe("Battery_chart", () => {
 
 describe("MasterChart", () => {
   const tankDay = (level: string) =>
-    ok({
-      vals: [{ time: "2024-03-05 00:00:00", level }],
-      ons: [1],
-      increase: 10,
-      decrease: "5",
-      duration: "00:10",
-      high1: "90",
-      low1: "20",
-    });
+    // The panels take any member in its text form: a number among the totals is read too.
+    ok(levelChartJson([level], { ons: [1], increase: 10, decrease: "5", duration: "00:10" }));
 
   it("loads the tank list and then each tank, one after another, with the master's IMEI", async () => {
     const order: string[] = [];

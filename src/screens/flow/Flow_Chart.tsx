@@ -16,7 +16,7 @@ import { ChartHost, useChartLook } from "../../components/ChartHost.tsx";
 import { DaySelector } from "../../components/DaySelector.tsx";
 import { CUMULATIVE_TITLE, CURRENT_TITLE, flowChartOption } from "../../core/flow/flowChartOption.ts";
 import { isTankType } from "../../core/flow/meterType.ts";
-import { TankSelector } from "./TankSelector.tsx";
+import { FlowTankPicker } from "./FlowTankPicker.tsx";
 import { useFlowChart } from "./useFlowChart.ts";
 import "./Flow_Chart.css";
 import { prefersDateWheel } from "../../platform/platform.ts";
@@ -57,7 +57,7 @@ export function Flow_Chart({ navId }: ScreenHostProps) {
           </div>
         )}
         {state.opened && isTankType(state.meterType) && (
-          <TankSelector tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
+          <FlowTankPicker tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
         )}
         {state.opened && !state.loaded && (
           <div className="quiva-flow-chart__waiting">

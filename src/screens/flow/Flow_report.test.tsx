@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import ExcelJS from "exceljs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { messageStore } from "../../app/messages.ts";
+import { queryClient } from "../../app/queries.ts";
 import { dayText } from "../../core/charts/days.ts";
+import { dateText, TYPED_DATE } from "../../core/format/dates.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { FileNotSaved } from "../../platform/platform.ts";
 import { type FakeDevice, fakeDevice, fakeService, memoryPrefs, ok } from "../../test/flowTestkit.ts";
@@ -72,8 +74,27 @@ describe("Flow_report", () => {
     fakeService({ [PATHS.flowReportTable]: () => ok([...RECORDS, ...RECORDS, ...RECORDS, ...RECORDS]) });
     open();
     await screen.findByText(/for 12 days/);
+    // Each tap is taken before the next: the second one reverses what the first one sorted.
+    const sortedBy = (column: RegExp) =>
+      screen.getByRole("columnheader", { name: column }).getAttribute("aria-sort");
     fireEvent.click(screen.getByTitle("Sort by ID"));
+    await waitFor(() => expect(sortedBy(/^ID/)).toBe("ascending"));
+    expect(bodyRows().map((r) => r[0])).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+      "10",
+      "11",
+      "12",
+    ]);
     fireEvent.click(screen.getByTitle("Sort by ID"));
+    await waitFor(() => expect(sortedBy(/^ID/)).toBe("descending"));
     expect(bodyRows().map((r) => r[0])).toEqual([
       "12",
       "11",
@@ -89,6 +110,7 @@ describe("Flow_report", () => {
       "1",
     ]);
     fireEvent.click(screen.getByTitle("Sort by Cum (L)"));
+    await waitFor(() => expect(sortedBy(/^Cum/)).toBe("ascending"));
     expect(
       bodyRows()
         .map((r) => r[3])
@@ -133,10 +155,11 @@ describe("Flow_report", () => {
 
   it("an answer that does not decode keeps the spinner", async () => {
     memoryPrefs({ ...base, flowmetter_type: "" });
-    fakeService({ [PATHS.flowReportTable]: () => ok([{ time: "x", cum: 5, master: "M" }]) });
+    const service = fakeService({ [PATHS.flowReportTable]: () => ok([{ time: "x", cum: 5, master: "M" }]) });
     open();
-    await act(async () => {});
-    await new Promise((r) => setTimeout(r, 30));
+    // Asked, answered, and the answer taken.
+    await waitFor(() => expect(service.bodies(PATHS.flowReportTable)).toHaveLength(1));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.getByLabelText("Loading")).toBeTruthy();
     expect(screen.queryByRole("table")).toBeNull();
   });
@@ -156,7 +179,7 @@ describe("Flow_report", () => {
     const field = document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
     const day = new Date();
     day.setDate(day.getDate() - daysBack);
-    const typed = `${String(day.getMonth() + 1).padStart(2, "0")}/${String(day.getDate()).padStart(2, "0")}/${day.getFullYear()}`;
+    const typed = dateText(day, TYPED_DATE);
     fireEvent.input(field, { target: { value: typed } });
     await act(async () => {});
     fireEvent.click(screen.getByText("Ok"));
@@ -216,7 +239,7 @@ describe("Flow_report", () => {
     const body = JSON.parse(service.bodies(PATHS.flowReportTest)[3] ?? "{}") as Record<string, string>;
     expect([body.from?.slice(-8), body.to?.slice(-8), body.tank]).toEqual(["00:00:00", "23:59:59", "Tank 1"]);
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(device.files).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(device.files).toHaveLength(1));
     expect(device.files[0]?.fileName).toMatch(/^Tank 1_/);
   });
 
@@ -252,7 +275,7 @@ describe("Flow_report", () => {
     open();
     await screen.findByText(/for 3 days/);
     fireEvent.click(screen.getByLabelText("Export to spreadsheet"));
-    await waitFor(() => expect(tried).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(tried).toBe(true));
     if (shown)
       await waitFor(() => expect(messageStore.get()).toMatchObject({ text: shown, durationMs: 4000 }));
     else {

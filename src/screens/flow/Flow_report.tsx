@@ -18,9 +18,9 @@ import { meterColumnName, summaryText } from "../../core/flow/flowReport.ts";
 import { isTankType } from "../../core/flow/meterType.ts";
 import { prefersDateWheel } from "../../platform/platform.ts";
 import { FlowGrid, type FlowGridHandle } from "./FlowGrid.tsx";
+import { FlowTankPicker } from "./FlowTankPicker.tsx";
 import { _exportDataGridToExcel, _exportDataGridToPdf, type ExportRequest } from "./reportExport.ts";
 import { StartTimePicker } from "./StartTimePicker.tsx";
-import { TankSelector } from "./TankSelector.tsx";
 import { useFlowReport } from "./useFlowReport.ts";
 import "./Flow_report.css";
 
@@ -94,7 +94,7 @@ export function Flow_report({ navId }: ScreenHostProps) {
       <IonContent className="quiva-flow-report">
         <div className="quiva-flow-report__gap" />
         {isTankType(state.meterType) && (
-          <TankSelector tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
+          <FlowTankPicker tankList={state.tankList} selectedTank={state.selectedTank} onPick={pickTank} />
         )}
         <div className="quiva-flow-report__dates">
           <span>From:</span>

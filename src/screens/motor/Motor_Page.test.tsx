@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { queryClient } from "../../app/queries.ts";
 import type { MotorPageInput } from "../../core/motor/motorPage.ts";
 import { PATHS } from "../../core/service/paths.ts";
 import { fakeDevice, fakeService, held, memoryPrefs, ok, type Reply } from "../../test/flowTestkit.ts";
@@ -93,7 +94,8 @@ describe("Motor_Page", () => {
     });
     render(<Motor_Page input={input} navId={1} isTop />);
     await wait.promise;
-    await new Promise((r) => setTimeout(r, 20));
+    // The answer has been taken once the page's request is done.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.getByText("0V")).toBeTruthy();
     expect(screen.getByText("Last Motor Run Time :", { exact: false }).textContent).toBe(
       "Last Motor Run Time : ",

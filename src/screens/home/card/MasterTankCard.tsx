@@ -4,6 +4,7 @@ import { ddMM, hhmma } from "../../../core/format/clock.ts";
 import { textEms } from "../../../core/format/textEms.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
 import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
+import { noDataText } from "../../../core/tanks/readingAge.ts";
 import {
   allTankSlots,
   communicationFailure,
@@ -25,10 +26,13 @@ import {
   ChartIcon,
   CheckIcon,
   ChevronIcon,
+  ClockIcon,
   DotIcon,
   SimIcon,
   WarningIcon,
 } from "../live/icons.tsx";
+import { useCommandView } from "../live/pumpCommands.ts";
+import { useNoDataFor } from "../live/staleMark.ts";
 import { type TabEnv, useTabEnv } from "../live/TabContext.ts";
 import { useTickSubscribe } from "../live/tick.ts";
 import "./card.css";
@@ -88,6 +92,42 @@ function Header({ record }: { record: User }) {
         <span className="mt-time">{time}</span>
         <span className="mt-mode">({record.mode}) </span>
       </div>
+    </div>
+  );
+}
+
+/**
+ * Under the header: how long the unit has sent nothing, and where its last pump command stands. A
+ * command the unit did not confirm opens the motor switch dialog again from here.
+ */
+function CardNotes({ record, env, noData }: { record: User; env: TabEnv; noData: number | null }) {
+  const command = useCommandView(record.imei, env.tick);
+  if (noData === null && command === null) return null;
+  return (
+    <div className="mt-notes">
+      {noData !== null && (
+        <span className="mt-nodata">
+          <ClockIcon />
+          <span>{noDataText(noData)}</span>
+        </span>
+      )}
+      {command?.phase === "unconfirmed" && (
+        <button
+          type="button"
+          className="mt-command mt-command-unconfirmed"
+          aria-label={`${command.text}, open motor switch`}
+          onClick={() => env.openMotorSwitch(record)}
+        >
+          <WarningIcon />
+          <span>{command.text}</span>
+        </button>
+      )}
+      {command && command.phase !== "unconfirmed" && (
+        <span className={`mt-command mt-command-${command.phase}`} role="status">
+          {command.phase === "confirmed" ? <CheckIcon /> : <span className="mt-command-wait" />}
+          <span>{command.text}</span>
+        </span>
+      )}
     </div>
   );
 }
@@ -308,9 +348,11 @@ function MasterTankCardView({
   setSize,
 }: MasterTankCardProps) {
   const env = useTabEnv();
+  // A unit gone quiet keeps every value on its card, drawn dimmed under a mark that says for how long.
+  const noData = useNoDataFor(record, env.tick);
   return (
     <article
-      className="mt-card"
+      className={noData === null ? "mt-card" : "mt-card mt-card-stale"}
       aria-label={`Master tank ${record.name}`}
       aria-posinset={position}
       aria-setsize={setSize}
@@ -319,6 +361,7 @@ function MasterTankCardView({
       data-imei={record.imei}
     >
       <Header record={record} />
+      <CardNotes record={record} env={env} noData={noData} />
       {flowRowShown(record) && <FlowRow record={record} env={env} />}
       {motorRow && <MotorSwitchRow record={record} env={env} />}
       {errorMonitor && communicationFailure(record) && <WarningRow record={record} />}

@@ -3,6 +3,7 @@ import { useTapOnly } from "../../../components/hold.ts";
 import { LevelGauge } from "../../../components/LevelGauge.tsx";
 import { textEms } from "../../../core/format/textEms.ts";
 import { sameUser, type User } from "../../../core/records/User.ts";
+import { lastReadingText } from "../../../core/tanks/readingAge.ts";
 import {
   cellCards,
   contentsReadout,
@@ -28,6 +29,7 @@ import {
   PowerIcon,
   SignalIcon,
 } from "../live/icons.tsx";
+import { useNoDataFor } from "../live/staleMark.ts";
 import { type TabEnv, useTabEnv } from "../live/TabContext.ts";
 import "./cell.css";
 
@@ -210,8 +212,16 @@ export const TankCell = memo(
   function TankCell({ record, slot }: TankCellProps) {
     const env = useTabEnv();
     const cards = cellCards(record);
+    const noData = useNoDataFor(record, env.tick);
     return (
-      <div className="tc" data-tank={slot.name}>
+      <div
+        className="tc"
+        data-tank={slot.name}
+        // A cell of a unit gone quiet tells screen readers how old its values are.
+        {...(noData === null
+          ? {}
+          : { role: "group", "aria-label": `${slot.name}, ${lastReadingText(noData)}` })}
+      >
         {cards.level && <LevelCard record={record} slot={slot} env={env} />}
         {cards.motor && <MotorCard record={record} slot={slot} env={env} />}
       </div>

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { call, chatbubbleEllipses } from "ionicons/icons";
 import { useId } from "react";
 import type { User } from "../../../core/records/User.ts";
+import { sendPumpCommand } from "../live/pumpCommands.ts";
 import type { MotorChoice } from "../live/tabState.ts";
 import { _makemotorCall, sending_motor_SMS } from "./motorSwitchActions.ts";
 import { Choice, TabDialog } from "./TabDialog.tsx";
@@ -21,9 +22,16 @@ interface MotorSwitchDialogProps {
 export function MotorSwitchDialog({ record, rangeTab, choice, onChoice, onClose }: MotorSwitchDialogProps) {
   const group = useId();
   const sim = record?.sim_num ?? "";
-  // The choice is read when the button is tapped, not when the dialog opened.
-  const message = () => sending_motor_SMS(choice === "On" ? "ON" : "OFF", [sim]);
-  const dial = () => _makemotorCall(sim);
+  // The choice is read when the button is tapped, not when the dialog opened. The card then follows
+  // the command until the unit reports the motor in that state (a call asks for the chosen one too).
+  const asked = () => (choice === "On" ? "ON" : "OFF");
+  const message = () => {
+    const command = asked();
+    if (sending_motor_SMS(command, [sim]) && record) sendPumpCommand(record, command);
+  };
+  const dial = () => {
+    if (_makemotorCall(sim) && record) sendPumpCommand(record, asked());
+  };
 
   const radios = (
     <div role="radiogroup" aria-label="Motor command">

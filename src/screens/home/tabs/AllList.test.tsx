@@ -5,6 +5,7 @@ import { messageStore } from "../../../app/messages.ts";
 import { nav } from "../../../app/nav.ts";
 import type { PrefsStore } from "../../../core/prefs/store.ts";
 import { PATHS } from "../../../core/service/paths.ts";
+import { resetAccountValues } from "../../../core/valueStore.ts";
 import {
   type DeviceLog,
   fakeDevice,
@@ -48,6 +49,8 @@ describe("AllList", () => {
     nav.resetForTests();
     nav.replaceAll("Homepage");
     messageStore.set(null);
+    // A pump command sent in one test is not followed in the next.
+    resetAccountValues();
   });
 
   it("asks for the live data and the flow tanks, shows a card per unit and hands the mobile number on", async () => {

@@ -24,6 +24,8 @@ import {
   isMasterOnly,
 } from "../../../core/tanks/tankRules.ts";
 import { MasterTankCard } from "../card/MasterTankCard.tsx";
+import { pumpCommands } from "../live/pumpCommands.ts";
+import { staleNow } from "../live/staleMark.ts";
 
 export interface FeedItem {
   record: User;
@@ -46,14 +48,20 @@ export interface CardLayout {
   errorMonitor: boolean;
   /** The tank section's state, open or folded. */
   open: boolean;
+  /** The line of marks under the header (no data, pump command) is shown. */
+  notes?: boolean;
 }
 
 /**
  * Where a card that was never drawn is taken to end, until it is drawn and measured: the sizes the
  * stylesheets give its parts. Close is enough; a measured card corrects it.
  */
-export function estimateCardHeight(record: User, { band, motorRow, errorMonitor, open }: CardLayout): number {
+export function estimateCardHeight(
+  record: User,
+  { band, motorRow, errorMonitor, open, notes = false }: CardLayout,
+): number {
   let height = 18 + 40 + 54;
+  if (notes) height += 32;
   if (flowRowShown(record)) height += 53;
   if (motorRow) height += 45;
   if (errorMonitor && communicationFailure(record)) height += 52;
@@ -140,7 +148,8 @@ export function CardFeed({
       if (!item) return 0;
       const locked = band === null && isMasterOnly(item.record);
       const open = !locked && (folds.get(item.key) ?? true);
-      return estimateCardHeight(item.record, { band, motorRow, errorMonitor, open });
+      const notes = staleNow(item.record) || pumpCommands.get().has(item.record.imei);
+      return estimateCardHeight(item.record, { band, motorRow, errorMonitor, open, notes });
     },
     [items, band, motorRow, errorMonitor, folds],
   );

@@ -13,6 +13,7 @@ import {
 import { search as searchIcon } from "ionicons/icons";
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useValue } from "../../../components/useValue.ts";
+import { hhmm } from "../../../core/format/clock.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import type { User } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
@@ -25,7 +26,7 @@ import { SimDialog } from "../dialogs/simDialog.tsx";
 import { openFlowScreen } from "../live/handoffs.ts";
 import { TabContext, type TabEnv } from "../live/TabContext.ts";
 import { CardFeed } from "./CardFeed.tsx";
-import { type TankTabConfig, useTankTab } from "./useTankTab.ts";
+import { type TabOutage, type TankTabConfig, useTankTab } from "./useTankTab.ts";
 import "./tankTab.css";
 
 type OpenDialog =
@@ -56,6 +57,11 @@ export interface TankTabProps extends TankTabConfig {
   band: LevelBand | null;
   /** Name for tests and screen readers. */
   label: string;
+}
+
+/** "Offline: showing data from 14:02", or "Service not answering: ..." while the device is online. */
+export function outageText({ since, offline }: TabOutage): string {
+  return `${offline ? "Offline" : "Service not answering"}: showing data from ${hhmm(new Date(since))}`;
 }
 
 /** One tank tab: the list of master tank cards with its search, refresh and dialogs. */
@@ -210,6 +216,11 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
+        {/* Always there, empty while the service answers: the list below measures where it starts from
+            the pieces above it. */}
+        <div className={tab.outage ? "tt-outage tt-outage-shown" : "tt-outage"} role="status">
+          {tab.outage && outageText(tab.outage)}
+        </div>
         {searchSection}
         {body}
       </IonContent>

@@ -96,10 +96,12 @@ describe("level-range tabs", () => {
     expect(screen.getByText("No tank is at 60 % or above right now.")).toBeTruthy();
   });
 
+  // The search finds one master tank with no tank in the band; the other, outside the search, has one.
   it.each([
-    ["Range1", Range1, "No tank at 60 % or above matches “mid”."],
-    ["rang3", Rang3, "No tank below 25 % matches “mid”."],
-  ] as const)("%s with a search says no tank of its band matches it", async (_, Tab, text) => {
+    ["Range1", Range1, "mid", "No tank at 60 % or above matches “mid”."],
+    ["rang2", Rang2, "two", "No tank between 25 % and 60 % matches “two”."],
+    ["rang3", Rang3, "mid", "No tank below 25 % matches “mid”."],
+  ] as const)("%s with a search says no tank of its band matches it", async (_, Tab, search, text) => {
     fakeService({ [PATHS.liveData]: () => ok(UNITS) });
     const { container } = render(
       <IonApp>
@@ -107,12 +109,11 @@ describe("level-range tabs", () => {
       </IonApp>,
     );
     await settle(1100);
-    expect(cardOf("Two Bands")).toBeTruthy();
-    // "Middle" has no tank in this band; "Two Bands", outside the search, has.
+    expect(screen.queryAllByRole("article")).toHaveLength(1);
     act(() => {
       container
         .querySelector("ion-input")!
-        .dispatchEvent(new CustomEvent("ionInput", { detail: { value: "mid" }, bubbles: true }));
+        .dispatchEvent(new CustomEvent("ionInput", { detail: { value: search }, bubbles: true }));
     });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(/right now/)).toBeNull();

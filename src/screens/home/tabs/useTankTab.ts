@@ -3,10 +3,14 @@ import { appActive, useScreenSignal } from "../../../app/lifecycle.ts";
 import { nav } from "../../../app/nav.ts";
 import { queryClient, useOpeningRead, useRefreshBeat, useScreenQuery } from "../../../app/queries.ts";
 import { useValue } from "../../../components/useValue.ts";
+import { WAITING_REFRESH_MS } from "../../../core/motor/pumpCommand.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
 import { decodeUserListInSteps, type User } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
+import { platform } from "../../../platform/platform.ts";
+import { arrivalOf, noteArrival } from "../live/arrivals.ts";
+import { applyPumpReports, useCommandWaiting } from "../live/pumpCommands.ts";
 import { searchRecords, type TabStores } from "../live/tabState.ts";
 import { createTickStore, type TickStore } from "../live/tick.ts";
 
@@ -27,6 +31,15 @@ export interface TankTabConfig {
 
 /** "loading" until the first accepted answer; "failed" when the tab has nothing yet and a load failed. */
 export type TabStatus = "loading" | "answered" | "failed";
+
+/**
+ * The service could not be reached while the tab shows an earlier answer: since when that answer is,
+ * and whether the device itself is offline.
+ */
+export interface TabOutage {
+  since: number;
+  offline: boolean;
+}
 
 /** How long the range tabs' settling wait is; a closed tab stops waiting. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -53,6 +66,9 @@ export function useTankTab(config: TankTabConfig) {
   const [motorRow, setMotorRow] = useState(false);
   const [errorMonitor, setErrorMonitor] = useState(false);
   const [tick] = useState<TickStore>(createTickStore);
+  const [outage, setOutage] = useState<TabOutage | null>(null);
+  // Only the latest failure or answer decides whether the outage line shows.
+  const outageSeq = useRef(0);
   const screen = useId();
   const screenSignal = useScreenSignal();
   // The user name of the latest live-data request; the flow tank request names it too.
@@ -62,16 +78,32 @@ export function useTankTab(config: TankTabConfig) {
     return { base: p.get("api") };
   });
   const base = opening?.base;
-  // A failed load shows nothing once the tab has a list; before that it offers Retry.
-  const failed = useCallback(() => setStatus((now) => (now === "answered" ? now : "failed")), []);
+  // A failed load keeps the list on screen and says since when it is; before there is one it offers Retry.
+  const failed = useCallback(() => {
+    setStatus((now) => (now === "answered" ? now : "failed"));
+    const held = cfg.stores.all.get()[0] ?? cfg.stores.shown.get()[0];
+    const since = held ? arrivalOf(held) : undefined;
+    if (since === undefined) return;
+    const seq = ++outageSeq.current;
+    void platform()
+      .probe()
+      .then(
+        (found) => found === "socket-error",
+        () => false,
+      )
+      .then((offline) => {
+        if (seq === outageSeq.current) setOutage({ since, offline });
+      });
+  }, [cfg]);
   // Back in front with the home screen on top, the tab refreshes at once.
   const homeOnTop = useSyncExternalStore(nav.subscribe, () => nav.top()?.name === "Homepage");
 
   /** `getapidata`'s request and decoding; null when the answer is not a list of tank records. */
   const fetchList = useCallback(
-    async (signal: AbortSignal): Promise<{ list: User[] | null }> => {
+    async (signal: AbortSignal): Promise<{ list: User[] | null; arrivedAt: number }> => {
       userdata.current = prefsNow().get("login");
       const result = await postJson(base ?? "", PATHS.liveData, [["uname", userdata.current]], signal);
+      const arrivedAt = Date.now();
       if (!result.ok || result.status !== 200)
         throw new Error(result.ok ? `status ${result.status}` : result.message);
       if (cfg.applyDelayMs > 0) await pause(cfg.applyDelayMs, signal);
@@ -79,16 +111,20 @@ export function useTankTab(config: TankTabConfig) {
       await nextTask();
       const list = await decodeUserListInSteps(result.text, nextTask);
       await nextTask();
-      return { list };
+      return { list, arrivedAt };
     },
     [base, cfg],
   );
 
+  // While a pump command waits for its unit the list is refreshed more often, to catch its report.
+  const normalBeat = useRefreshBeat(cfg.refreshMs);
+  const waitingBeat = useRefreshBeat(WAITING_REFRESH_MS);
+  const waiting = useCommandWaiting(tick);
   const liveKey = [screen, "live", base];
   const live = useScreenQuery({
     queryKey: liveKey,
     enabled: base !== undefined,
-    refetchInterval: useRefreshBeat(cfg.refreshMs),
+    refetchInterval: waiting ? waitingBeat : normalBeat,
     refetchOnWindowFocus: homeOnTop,
     queryFn: ({ signal }) => fetchList(signal),
   });
@@ -97,11 +133,15 @@ export function useTankTab(config: TankTabConfig) {
   const answer = live.data;
   useEffect(() => {
     if (!answer) return;
-    const { list } = answer;
+    const { list, arrivedAt } = answer;
     if (!list) {
       failed();
       return;
     }
+    outageSeq.current += 1;
+    setOutage(null);
+    noteArrival(list, arrivedAt);
+    applyPumpReports(list, arrivedAt);
     setStatus("answered");
     cfg.stores.all.set(list);
     // An empty answer leaves the cards on screen; otherwise the field's search applies to the new list.
@@ -194,5 +234,18 @@ export function useTankTab(config: TankTabConfig) {
     void live.refetch();
   }, [live.refetch]);
 
-  return { shown, all, search, status, motorRow, errorMonitor, tick, getapidata, flowTank, onSearch, retry };
+  return {
+    shown,
+    all,
+    search,
+    status,
+    outage,
+    motorRow,
+    errorMonitor,
+    tick,
+    getapidata,
+    flowTank,
+    onSearch,
+    retry,
+  };
 }

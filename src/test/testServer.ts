@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { buildServer, type ServerOptions } from "./app.ts";
+import { buildServer, type ServerOptions } from "../../server/app.ts";
 
 /** A cheap password hash cost, so that each test service seeds in a moment (the service keeps its own). */
 export const TEST_PASSWORD_COST = { N: 2 ** 12, r: 8, p: 1 };

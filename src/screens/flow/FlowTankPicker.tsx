@@ -8,16 +8,19 @@ import {
   IonSelectOption,
 } from "@ionic/react";
 import { gitNetworkOutline, listOutline } from "ionicons/icons";
-import "./TankSelector.css";
+import "./FlowTankPicker.css";
 
-export interface TankSelectorProps {
+export interface FlowTankPickerProps {
   tankList: readonly string[];
   selectedTank: string;
   onPick: (tank: string) => void;
 }
 
-/** The unit's tanks in a folding panel; picking one shows that tank. */
-export function TankSelector({ tankList, selectedTank, onPick }: TankSelectorProps) {
+/**
+ * The flow screens' tank picker: the unit's tanks in a folding panel; picking one shows that tank.
+ * (The charts' master-tank and tank panel is components/TankSelector.)
+ */
+export function FlowTankPicker({ tankList, selectedTank, onPick }: FlowTankPickerProps) {
   const matches = tankList.includes(selectedTank);
   return (
     <IonAccordionGroup className="quiva-flow-tanks">
