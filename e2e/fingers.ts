@@ -86,7 +86,12 @@ export async function flick(page: Page, from: Point, to: Point, steps = 6): Prom
   for (let i = 1; i <= steps; i++) {
     at += FRAME_MS / 1000;
     const t = i / steps;
-    await touch(page, "touchMove", [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }], at);
+    await touch(
+      page,
+      "touchMove",
+      [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }],
+      at,
+    );
   }
   await touch(page, "touchEnd", [], at + FRAME_MS / 1000);
 }
