@@ -25,12 +25,16 @@ function cdp(page: Page): Promise<CDPSession> {
 
 type Phase = "touchStart" | "touchMove" | "touchEnd";
 
-/** One touch event: the fingers down at `points` (none for the lift). */
-export async function touch(page: Page, type: Phase, points: Point[]): Promise<void> {
+/**
+ * One touch event: the fingers down at `points` (none for the lift). `timestamp` (seconds) says when
+ * the finger was there; without it the event counts as happening now.
+ */
+export async function touch(page: Page, type: Phase, points: Point[], timestamp?: number): Promise<void> {
   const session = await cdp(page);
   await session.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id })),
+    ...(timestamp === undefined ? {} : { timestamp }),
   });
 }
 
@@ -69,6 +73,27 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 15): Pro
   }
   await frame(page);
   await touch(page, "touchEnd", []);
+}
+
+/**
+ * A quick flick from `from` to `to` in `steps` moves a frame apart, lifted at speed: the list flies
+ * on. The moves carry their own times, so the speed the browser reads from them does not depend on
+ * how busy the machine is.
+ */
+export async function flick(page: Page, from: Point, to: Point, steps = 6): Promise<void> {
+  let at = Date.now() / 1000;
+  await touch(page, "touchStart", [from], at);
+  for (let i = 1; i <= steps; i++) {
+    at += FRAME_MS / 1000;
+    const t = i / steps;
+    await touch(
+      page,
+      "touchMove",
+      [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }],
+      at,
+    );
+  }
+  await touch(page, "touchEnd", [], at + FRAME_MS / 1000);
 }
 
 /**

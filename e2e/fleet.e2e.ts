@@ -1,7 +1,8 @@
 // The account of a facility manager with a thousand units: flung through to its end by finger, a
 // refresh and a card that folds leave the screen where it was, and every blinking piece of a tab
 // keeps the tab's rhythm however late it was drawn.
-import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { flick } from "./fingers.ts";
 import { phonePage, reaches, seedStored, shotsFolder, signIn, standInRig } from "./journeys.ts";
 
 const rig = standInRig();
@@ -12,25 +13,9 @@ const cardAt = (tab: Locator, position: number) =>
   tab.locator(`article.mt-card[aria-posinset="${position}"]`);
 
 /** One quick upward flick of a finger in the middle of the screen, as a customer flings a list. */
-async function flick(touch: CDPSession, page: Page) {
-  let at = Date.now() / 1000;
-  const point = (y: number) => [{ x: 200, y }];
-  await touch.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(750),
-    timestamp: at,
-  });
-  for (let step = 1; step <= 6; step++) {
-    at += 0.016;
-    await touch.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(750 - step * 100),
-      timestamp: at,
-    });
-    await page.waitForTimeout(4);
-  }
-  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at + 0.016 });
-  // The thumb comes back for the next flick while the list still glides.
+async function flickUp(page: Page) {
+  await flick(page, { x: 200, y: 750 }, { x: 200, y: 150 });
+  // The next flick follows as a hand's would, while the list still flies.
   await page.waitForTimeout(100);
 }
 
@@ -79,10 +64,9 @@ test.describe("a thousand units", () => {
     const all = tabPage(page, "all");
     await cardAt(all, 1).waitFor();
     expect(await cardAt(all, 1).getAttribute("aria-setsize")).toBe("1000");
-    const touch = await context.newCDPSession(page);
     const last = cardAt(all, 1000);
     // Bounded: a flick moves the list a few thousand pixels, and flicks in a row gather speed.
-    for (let flicks = 0; flicks < 600 && !(await last.isVisible()); flicks++) await flick(touch, page);
+    for (let flicks = 0; flicks < 600 && !(await last.isVisible()); flicks++) await flickUp(page);
     await expect.poll(() => last.isVisible()).toBe(true);
     // Only the cards near the screen are drawn, in order.
     const drawn = await all
@@ -104,6 +88,51 @@ test.describe("a thousand units", () => {
     await page.goBack();
     await reaches(page, "Homepage");
     await expect.poll(() => last.isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("bring the next card in as the keyboard's focus moves past the last one drawn", async () => {
+    const { page, context, errors } = await phonePage(rig.browser);
+    await seedStored(page, { api: rig.standIn.url, pvt_api: true, login: "fleet", Mainlogin: "fleet" });
+    await page.goto(rig.standIn.url);
+    const all = tabPage(page, "all");
+    await cardAt(all, 1).waitFor();
+    const drawnAtFirst = Math.max(
+      ...(await all
+        .locator("article.mt-card")
+        .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute("aria-posinset"))))),
+    );
+    /** The card that holds the focus, and whether it is on screen. */
+    const focusedCard = () =>
+      page.evaluate(() => {
+        const card = document.activeElement?.closest("article.mt-card");
+        if (!card) return null;
+        const box = card.getBoundingClientRect();
+        return {
+          position: Number(card.getAttribute("aria-posinset")),
+          onScreen: box.top < innerHeight && box.bottom > 0,
+          top: Math.round(box.top),
+        };
+      });
+    await cardAt(all, 1).focus();
+    // Tab goes from control to control; the cards after the last one drawn come in on the way.
+    let at = await focusedCard();
+    for (let presses = 0; presses < 400 && (at?.position ?? 0) <= drawnAtFirst + 2; presses++) {
+      await page.keyboard.press("Tab");
+      at = await focusedCard();
+      expect(at, "the focus left the cards").not.toBeNull();
+    }
+    expect(at!.position).toBeGreaterThan(drawnAtFirst + 2);
+    expect(at!.onScreen).toBe(true);
+
+    // Page Down takes the focus to the start of each next card, drawn or not.
+    const from = at!.position;
+    for (let n = 1; n <= 3; n++) {
+      await page.keyboard.press("PageDown");
+      await expect.poll(async () => (await focusedCard())?.position).toBe(from + n);
+    }
+    await expect.poll(async () => (await focusedCard())?.onScreen).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -23,11 +23,20 @@ interface Marks {
   longTasks: Array<{ start: number; duration: number }>;
   frames: number[];
   keys: number[];
+  matches: number[];
 }
 
 /** Runs in the page before the app: signs in, notes the answer, the first cards and the last card. */
 function instrument({ api, user, last, toEnd }: { api: string; user: string; last: string; toEnd: boolean }) {
-  const marks: Marks = { answerAt: 0, paintedAt: 0, lastAt: 0, longTasks: [], frames: [], keys: [] };
+  const marks: Marks = {
+    answerAt: 0,
+    paintedAt: 0,
+    lastAt: 0,
+    longTasks: [],
+    frames: [],
+    keys: [],
+    matches: [],
+  };
   (window as unknown as { __bench: Marks }).__bench = marks;
   localStorage.setItem("quiva.api", JSON.stringify(api));
   localStorage.setItem("quiva.pvt_api", "true");
@@ -86,12 +95,21 @@ function instrument({ api, user, last, toEnd }: { api: string; user: string; las
     });
   });
   seen.observe(document, { subtree: true, childList: true });
-  // A keystroke: from the key going down to the frame that shows its answer.
+  // A keystroke: from the key going down to the next frame, which shows it in the field, and to the
+  // frame that shows the list of its matches (the first change of the tab outside the search field).
   document.addEventListener(
     "keydown",
     () => {
       const from = performance.now();
       afterPaint((at) => marks.keys.push(at - from));
+      const tab = document.querySelector('[data-tab="all"]');
+      if (!tab) return;
+      const answered = new MutationObserver((records) => {
+        if (records.every((r) => (r.target as Element).closest?.(".tt-search, ion-input") != null)) return;
+        answered.disconnect();
+        afterPaint((at) => marks.matches.push(at - from));
+      });
+      answered.observe(tab, { subtree: true, childList: true, attributes: true, characterData: true });
     },
     true,
   );
@@ -220,13 +238,15 @@ async function atScale(browser: Browser, url: string) {
     await field.focus();
     await page.waitForTimeout(500);
     await page.evaluate(() => {
-      (window as unknown as { __bench: Marks }).__bench.keys = [];
+      const marks = (window as unknown as { __bench: Marks }).__bench;
+      marks.keys = [];
+      marks.matches = [];
     });
     for (const key of ["0", "9", "9", "7"]) {
       await page.keyboard.press(key);
       await page.waitForTimeout(400);
     }
-    const keys = (await marksOf(page)).keys;
+    const { keys, matches } = await marksOf(page);
     return {
       perTick,
       idleLongest,
@@ -236,6 +256,8 @@ async function atScale(browser: Browser, url: string) {
       dropped: Math.max(0, expected - frames),
       expected,
       key: median(keys),
+      // A key whose list never changed (its matches the same as the last key's) has no figure.
+      matches: matches.length > 0 ? median(matches) : Number.NaN,
     };
   } finally {
     await context.close();
@@ -324,7 +346,15 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 16,
         unit: "ms",
         timed: "page",
-        note: `median of ${RUNS} runs' median of 4 keys`,
+        note: `median of ${RUNS} runs' median of 4 keys; the field shows the key`,
+      },
+      {
+        what: "List 1,000 x 4: search keystroke to its matches on screen (CPU 4x slower)",
+        figure: median(runsOf((r) => r.matches)),
+        budget: 100,
+        unit: "ms",
+        timed: "page",
+        note: `median of ${RUNS} runs' median of 4 keys; reported against a few frames' time`,
       },
       {
         what: "List 1,000 x 4: main-thread time per blink tick (CPU 4x slower)",

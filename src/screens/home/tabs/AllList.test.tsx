@@ -42,6 +42,16 @@ function card(name: string): HTMLElement {
   return screen.getByRole("article", { name: `Master tank ${name}` });
 }
 
+/** A card that may still be on its way: the cards near the screen come in one a frame. */
+function findCard(name: string): Promise<HTMLElement> {
+  return screen.findByRole("article", { name: `Master tank ${name}` });
+}
+
+/** Waits until every card near the screen is drawn. */
+async function feedDrawn(): Promise<void> {
+  await waitFor(() => expect(screen.getByRole("feed").getAttribute("aria-busy")).toBe("false"));
+}
+
 describe("AllList", () => {
   beforeEach(() => {
     device = fakeDevice();
@@ -60,7 +70,7 @@ describe("AllList", () => {
     });
     open();
     expect(await screen.findByRole("article", { name: "Master tank Green Park" })).toBeTruthy();
-    expect(card("Lake View")).toBeTruthy();
+    expect(await findCard("Lake View")).toBeTruthy();
     expect(service.bodies(PATHS.liveData)).toEqual(['{"uname":"demo"}']);
     expect(service.bodies(PATHS.flowTank)).toEqual(['{"username":"demo"}']);
     await waitFor(() => expect(prefs.get("flow_multi_tank")).toBe("no flow tanks"));
@@ -102,7 +112,7 @@ describe("AllList", () => {
     expect(screen.queryByRole("article", { name: "Master tank Lake View" })).toBeNull();
   });
 
-  it("draws only the cards near the screen, in order and keyed by unit, and keeps them through a refresh", async () => {
+  it("draws only the cards near the screen, one a frame, in order and keyed by unit, and keeps them through a refresh", async () => {
     const site = (n: number, level: string) =>
       userJson({ name: `Site ${n}`, imei: String(500 + n) }, [
         { name: "Sump", level },
@@ -110,8 +120,23 @@ describe("AllList", () => {
       ]);
     let answer = Array.from({ length: 30 }, (_, n) => site(n + 1, "40"));
     fakeService({ [PATHS.liveData]: () => ok(answer) });
+    // Each drawing brings in one card at most: the browser lays out one new card at a time.
+    const added: number[] = [];
+    const watch = new MutationObserver((records) => {
+      const cards = records.flatMap((r) => [...r.addedNodes]).filter((n) => n instanceof Element);
+      const count = cards.reduce(
+        (sum, n) => sum + (n as Element).querySelectorAll("article.mt-card").length,
+        0,
+      );
+      if (count > 0) added.push(count);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     const { container } = open();
     await screen.findByRole("article", { name: "Master tank Site 1" });
+    await feedDrawn();
+    watch.disconnect();
+    expect(added.length).toBeGreaterThan(1);
+    expect(Math.max(...added)).toBe(1);
     const cards = () => [...container.querySelectorAll<HTMLElement>("article.mt-card")];
     const drawn = cards();
     expect(drawn.length).toBeGreaterThan(1);
@@ -163,8 +188,8 @@ describe("AllList", () => {
     expect([found.getAttribute("aria-posinset"), found.getAttribute("aria-setsize")]).toEqual(["1", "1"]);
     expect(screen.queryByRole("article", { name: "Master tank Site 1" })).toBeNull();
     type("");
-    expect(within(card("Site 1")).getByRole("button", { name: "Show tanks" })).toBeTruthy();
-    expect(within(card("Site 2")).getByRole("button", { name: "Hide tanks" })).toBeTruthy();
+    expect(within(await findCard("Site 1")).getByRole("button", { name: "Show tanks" })).toBeTruthy();
+    expect(within(await findCard("Site 2")).getByRole("button", { name: "Hide tanks" })).toBeTruthy();
   });
 
   it("moves the focus from card to card with Page Down and Page Up, drawing each card it reaches", async () => {
@@ -275,7 +300,7 @@ describe("AllList", () => {
     expect(device.links).toEqual(["tel:+919845012345"]);
 
     fireEvent.click(screen.getByText("Ok"));
-    const lake = card("Lake View");
+    const lake = await findCard("Lake View");
     fireEvent.click(within(lake).getByRole("button", { name: "Switch motor on or off" }));
     await waitFor(() => expect(screen.getByLabelText("Motor Off")).toHaveProperty("checked", true));
     fireEvent.click(screen.getByRole("button", { name: "Send the command by message" }));

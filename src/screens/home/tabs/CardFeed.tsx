@@ -12,6 +12,7 @@ import {
   useCallback,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -154,13 +155,29 @@ export function CardFeed({
     [items, band, motorRow, errorMonitor, folds],
   );
   const itemKey = useCallback((index: number) => items[index]?.key ?? String(index), [items]);
+  // Cards come in one a frame: the browser lays out and paints each new card in a task of its own,
+  // so neither a new list nor a fling holds the main thread for long. The card with the focus comes
+  // first, then the cards on screen from the top; the cards already drawn stay as they are.
+  const drawn = useRef(new Set<string>());
+  const more = useRef(false);
+  const [frame, nextFrame] = useReducer((n: number) => n + 1, 0);
+  // `frame` stands for the cards drawn since: a new extractor makes the next frame's range add the
+  // next card.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as said
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (focused === null || focused >= range.count || indexes.includes(focused)) return indexes;
-      return [...indexes, focused].sort((a, b) => a - b);
+      let indexes = defaultRangeExtractor(range);
+      if (focused !== null && focused < range.count && !indexes.includes(focused)) {
+        indexes = [...indexes, focused].sort((a, b) => a - b);
+      }
+      const fresh = indexes.filter((index) => !drawn.current.has(itemKey(index)));
+      more.current = fresh.length > 1;
+      if (!more.current) return indexes;
+      const onScreen = (index: number) => index >= range.startIndex && index <= range.endIndex;
+      const next = fresh.includes(focused ?? -1) ? focused : (fresh.find(onScreen) ?? fresh[0]);
+      return indexes.filter((index) => index === next || drawn.current.has(itemKey(index)));
     },
-    [focused],
+    [focused, itemKey, frame],
   );
   const measureElement = useCallback(
     (element: HTMLDivElement, entry: ResizeObserverEntry | undefined) => {
@@ -210,6 +227,20 @@ export function CardFeed({
     useFlushSync: false,
   });
   instance.current = virtualizer;
+
+  useLayoutEffect(() => {
+    drawn.current = new Set(virtualizer.getVirtualItems().map((item) => String(item.key)));
+    if (!more.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the card just drawn.
+    const frameId = requestAnimationFrame(() => {
+      timer = setTimeout(nextFrame, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+    };
+  });
 
   // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes
   // back to where the customer left it when the tab shows again.
@@ -286,19 +317,21 @@ export function CardFeed({
     setFocusWanted(to);
   };
 
+  const slots = virtualizer.getVirtualItems();
   return (
     <div
       ref={listRef}
       className="tt-cards"
       role="feed"
       aria-label="Master tanks"
-      aria-busy={false}
+      // Busy while cards near the screen are still to come in.
+      aria-busy={more.current}
       style={{ height: virtualizer.getTotalSize() }}
       onFocus={onFocus}
       onBlur={onBlur}
       onKeyDown={onKeyDown}
     >
-      {virtualizer.getVirtualItems().map((slot) => {
+      {slots.map((slot) => {
         const { record, key } = items[slot.index]!;
         return (
           <div
