@@ -2,7 +2,7 @@
 // today. They live beside the other preferences in the same storage, under keys of their own, and
 // belong to the account: sign-out removes them.
 
-import type { PrefsBackend } from "../prefs/store.ts";
+import { type PrefsBackend, StoredValues } from "../prefs/store.ts";
 import type { AlertKind } from "./levelWatch.ts";
 
 export const ALERT_PREF_KEYS = {
@@ -23,14 +23,8 @@ export interface AlertChoices {
 /** Every kind starts off: switching one on is when the phone asks for permission to notify. */
 export const NO_CHOICES: AlertChoices = { low: false, high: false, comm: false, simDismissed: {} };
 
-function readJson(raw: string | undefined): unknown {
-  if (raw === undefined) return undefined;
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
-}
+type AlertPrefKey = (typeof ALERT_PREF_KEYS)[keyof typeof ALERT_PREF_KEYS];
+type AlertPrefValue = boolean | Record<string, string>;
 
 function readDismissed(value: unknown): Record<string, string> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return {};
@@ -39,39 +33,50 @@ function readDismissed(value: unknown): Record<string, string> {
   return out;
 }
 
+function decodeChoice(key: AlertPrefKey, raw: string | undefined): AlertPrefValue | undefined {
+  if (raw === undefined) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  if (key === ALERT_PREF_KEYS.simDismissed) return readDismissed(parsed);
+  return parsed === true;
+}
+
+/** The alert keys in the device's preference storage. */
+class ChoiceValues extends StoredValues<AlertPrefKey, AlertPrefValue> {
+  constructor(backend: PrefsBackend) {
+    super(backend, Object.values(ALERT_PREF_KEYS), decodeChoice);
+  }
+
+  read(key: AlertPrefKey): AlertPrefValue | undefined {
+    return this.value(key);
+  }
+}
+
 /**
  * The choices, loaded once and then read from memory; writes reach the storage in the order made.
  * Listeners hear every change.
  */
 export class AlertPrefs {
+  private readonly stored: ChoiceValues;
   private choices: AlertChoices = NO_CHOICES;
-  private loading: Promise<void> | null = null;
-  private chain: Promise<void> = Promise.resolve();
-  // Changed before the stored values arrived: the stored value must not bring the old one back.
-  private readonly touched = new Set<keyof AlertChoices>();
+  private loading: Promise<this> | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly backend: PrefsBackend) {}
+  constructor(backend: PrefsBackend) {
+    this.stored = new ChoiceValues(backend);
+  }
 
   ready(): Promise<this> {
-    if (!this.loading) {
-      this.loading = this.backend.loadAll().then(
-        (all) => {
-          const stored: AlertChoices = {
-            low: readJson(all[ALERT_PREF_KEYS.low]) === true,
-            high: readJson(all[ALERT_PREF_KEYS.high]) === true,
-            comm: readJson(all[ALERT_PREF_KEYS.comm]) === true,
-            simDismissed: readDismissed(readJson(all[ALERT_PREF_KEYS.simDismissed])),
-          };
-          const next = { ...stored };
-          for (const key of this.touched) Object.assign(next, { [key]: this.choices[key] });
-          this.update(next);
-        },
-        // An unreadable store leaves every alert off.
-        () => {},
-      );
-    }
-    return this.loading.then(() => this);
+    // An unreadable store leaves every alert off.
+    this.loading ??= this.stored.ready().then(() => {
+      this.refresh();
+      return this;
+    });
+    return this.loading;
   }
 
   /** The choices now (kept as one object until the next change, as a view's store read wants). */
@@ -82,23 +87,17 @@ export class AlertPrefs {
   }
 
   setKind(kind: AlertKind, on: boolean): Promise<void> {
-    this.touched.add(kind);
-    this.update({ ...this.choices, [kind]: on });
-    return this.write(ALERT_PREF_KEYS[kind], JSON.stringify(on));
+    return this.change(this.stored.set(ALERT_PREF_KEYS[kind], on));
   }
 
   setDismissed(dismissed: Readonly<Record<string, string>>): Promise<void> {
-    this.touched.add("simDismissed");
-    this.update({ ...this.choices, simDismissed: { ...dismissed } });
-    return this.write(ALERT_PREF_KEYS.simDismissed, JSON.stringify(dismissed));
+    return this.change(this.stored.set(ALERT_PREF_KEYS.simDismissed, { ...dismissed }));
   }
 
   /** Sign-out: every choice goes, in memory and in storage. */
   clear(): Promise<void> {
-    for (const key of Object.keys(NO_CHOICES) as (keyof AlertChoices)[]) this.touched.add(key);
-    this.update(NO_CHOICES);
-    for (const key of Object.values(ALERT_PREF_KEYS)) this.enqueue(() => this.backend.remove(key));
-    return this.chain;
+    for (const key of Object.values(ALERT_PREF_KEYS)) void this.stored.remove(key);
+    return this.change(this.stored.flush());
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -106,18 +105,20 @@ export class AlertPrefs {
     return () => this.listeners.delete(listener);
   };
 
-  private update(next: AlertChoices): void {
-    this.choices = next;
+  /** A write was made: the choices are read again and every listener hears of it. */
+  private change(written: Promise<void>): Promise<void> {
+    this.refresh();
+    return written;
+  }
+
+  private refresh(): void {
+    const read = (key: AlertPrefKey) => this.stored.read(key);
+    this.choices = {
+      low: read(ALERT_PREF_KEYS.low) === true,
+      high: read(ALERT_PREF_KEYS.high) === true,
+      comm: read(ALERT_PREF_KEYS.comm) === true,
+      simDismissed: (read(ALERT_PREF_KEYS.simDismissed) as Record<string, string> | undefined) ?? {},
+    };
     for (const l of [...this.listeners]) l();
-  }
-
-  private write(key: string, raw: string): Promise<void> {
-    return this.enqueue(() => this.backend.set(key, raw));
-  }
-
-  private enqueue(op: () => Promise<void>): Promise<void> {
-    // A refused write keeps the choice for this run; the next write tries again.
-    this.chain = this.chain.then(op).catch(() => {});
-    return this.chain;
   }
 }

@@ -8,8 +8,6 @@ export interface PrefsBackend {
   remove(key: string): Promise<void>;
 }
 
-type Stored = Partial<Record<PrefKey, string | boolean>>;
-
 function decodeRaw<K extends PrefKey>(key: K, raw: string | undefined): PrefValue<K> | undefined {
   if (raw === undefined) return undefined;
   let parsed: unknown;
@@ -26,28 +24,34 @@ function decodeRaw<K extends PrefKey>(key: K, raw: string | undefined): PrefValu
 }
 
 /**
- * The preferences of the process: loaded once, read from memory, written through to the backend
- * in the order the writes were made. A write is visible to the next read at once.
+ * The stored values of a fixed set of keys: loaded once per process, read from memory, written
+ * through to the backend as JSON text in the order the writes were made. A write is visible to the
+ * next read at once. `decode` turns a key's stored text into its value, or undefined when it has none
+ * of the right kind.
  */
-export class PrefsStore {
-  private values: Stored = {};
+export class StoredValues<K extends string, V> {
+  private values: Partial<Record<K, V>> = {};
   // Keys written or removed before the stored values arrived: the stored value must not bring them back.
-  private readonly touched = new Set<PrefKey>();
+  private readonly touched = new Set<K>();
   private loaded = false;
   private loading: Promise<void> | null = null;
   private chain: Promise<void> = Promise.resolve();
   private failures = 0;
 
-  constructor(private readonly backend: PrefsBackend) {}
+  constructor(
+    private readonly backend: PrefsBackend,
+    private readonly keys: readonly K[],
+    private readonly decode: (key: K, raw: string | undefined) => V | undefined,
+  ) {}
 
   /** Loads the stored values once per process; later calls share the first load. */
   ready(): Promise<this> {
     if (!this.loading) {
       this.loading = this.backend.loadAll().then(
         (all) => {
-          for (const key of Object.keys(PREF_KEYS) as PrefKey[]) {
+          for (const key of this.keys) {
             if (this.touched.has(key)) continue;
-            const value = decodeRaw(key, all[key]);
+            const value = this.decode(key, all[key]);
             if (value !== undefined) this.values[key] = value;
           }
           this.loaded = true;
@@ -61,22 +65,18 @@ export class PrefsStore {
     return this.loading.then(() => this);
   }
 
-  get<K extends PrefKey>(key: K): PrefValue<K> {
-    const value = this.values[key];
-    return (value === undefined ? missingValue(key) : value) as PrefValue<K>;
+  /** The key's value; undefined when none is stored. */
+  protected value(key: K): V | undefined {
+    return this.values[key];
   }
 
-  has(key: PrefKey): boolean {
-    return this.values[key] !== undefined;
-  }
-
-  set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
+  set(key: K, value: V): Promise<void> {
     if (!this.loaded) this.touched.add(key);
     this.values[key] = value;
     return this.enqueue(() => this.backend.set(key, JSON.stringify(value)));
   }
 
-  remove(key: PrefKey): Promise<void> {
+  remove(key: K): Promise<void> {
     if (!this.loaded) this.touched.add(key);
     delete this.values[key];
     return this.enqueue(() => this.backend.remove(key));
@@ -97,6 +97,26 @@ export class PrefsStore {
       this.failures += 1;
     });
     return this.chain;
+  }
+}
+
+/** The preferences of the process, the keys of the preference table with their types. */
+export class PrefsStore extends StoredValues<PrefKey, string | boolean> {
+  constructor(backend: PrefsBackend) {
+    super(backend, Object.keys(PREF_KEYS) as PrefKey[], decodeRaw);
+  }
+
+  get<K extends PrefKey>(key: K): PrefValue<K> {
+    const value = this.value(key);
+    return (value === undefined ? missingValue(key) : value) as PrefValue<K>;
+  }
+
+  has(key: PrefKey): boolean {
+    return this.value(key) !== undefined;
+  }
+
+  override set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
+    return super.set(key, value);
   }
 }
 
