@@ -64,6 +64,7 @@ export class AlertPrefs {
   private readonly stored: ChoiceValues;
   private choices: AlertChoices = NO_CHOICES;
   private loading: Promise<this> | null = null;
+  private loaded = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(backend: PrefsBackend) {
@@ -73,11 +74,15 @@ export class AlertPrefs {
   ready(): Promise<this> {
     // An unreadable store leaves every alert off.
     this.loading ??= this.stored.ready().then(() => {
+      this.loaded = true;
       this.refresh();
       return this;
     });
     return this.loading;
   }
+
+  /** Whether the stored choices have been read (listeners hear when they are). */
+  readonly isReady = (): boolean => this.loaded;
 
   /** The choices now (kept as one object until the next change, as a view's store read wants). */
   readonly get = (): AlertChoices => this.choices;

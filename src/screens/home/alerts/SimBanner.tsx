@@ -43,13 +43,9 @@ export function SimBanner() {
   const prefs = alertPrefs();
   const choices = useSyncExternalStore(prefs.subscribe, prefs.get);
   // Until the stored choices are read, a warning put away earlier today would flash up.
-  const [ready, setReady] = useState(false);
+  const ready = useSyncExternalStore(prefs.subscribe, prefs.isReady);
   useEffect(() => {
-    let live = true;
-    void prefs.ready().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
+    void prefs.ready();
   }, [prefs]);
   const now = useMinuteClock();
   const [open, setOpen] = useState<User | null>(null);
