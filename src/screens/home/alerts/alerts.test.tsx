@@ -201,10 +201,13 @@ describe("alerts from the live answers", () => {
     { name: "OHT", level: oht, low: "20", high: "90" },
   ];
   // Each answer is looked at in a task after it arrives.
+  // Answers are looked at once the page has drawn them: after the next frame and the task after it.
+  const afterDrawing = () =>
+    new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   const answer = (key: string, list: User[]) =>
     act(async () => {
       queryClient.setQueryData([key, "live", "http://svc"], { list });
-      await new Promise((done) => setTimeout(done, 0));
+      await afterDrawing();
     });
 
   it("raises one notification per crossing, of the kinds switched on, and a tap opens the tank's chart", async () => {
@@ -266,7 +269,7 @@ describe("alerts from the live answers", () => {
       liveUnits.reset();
     });
     await waitFor(() => expect(backend.data).toEqual({}));
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await act(afterDrawing);
     expect(liveUnits.get()).toEqual([]);
     await alertPrefs().setKind("low", true);
     // The next account's first answer is where its watch starts, even with the same unit in it.

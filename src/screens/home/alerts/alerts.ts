@@ -69,8 +69,7 @@ export function startAlerts(): () => void {
     if (event.type !== "updated" || event.action.type !== "success") return;
     if (event.query.queryKey[1] !== "live") return;
     const list = answerList(event.action.data);
-    // In a task of its own, after the tab has drawn the answer: a large account's answer is not made
-    // any longer to apply. Timers run in the order they were set, so answers keep their order.
+    // Once the tab has drawn the answer: a large account's answer is not made any longer to show.
     if (list) later(() => takeAnswer(list));
   });
   const offTap = platform().alerts.onTap((target) =>
@@ -83,19 +82,52 @@ export function startAlerts(): () => void {
   };
 }
 
-const pending = new Set<ReturnType<typeof setTimeout>>();
+// Answers wait in the order they arrived and are looked at together once the browser has time to
+// spare: after the tab has drawn the answer's cards, and at the latest after a second.
+const pending: Array<() => void> = [];
+let stopWaiting: (() => void) | null = null;
+const LONGEST_WAIT_MS = 1000;
+
+function whenIdle(run: () => void): () => void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    }
+  ).requestIdleCallback;
+  if (typeof idle === "function") {
+    const id = idle(run, { timeout: LONGEST_WAIT_MS });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }
+  // Where there is no idle callback: after the next frame, or after the longest wait if no frame
+  // comes (a page in the background).
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    clearTimeout(timer);
+    timer = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, LONGEST_WAIT_MS);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
 
 function later(run: () => void): void {
-  const timer = setTimeout(() => {
-    pending.delete(timer);
-    run();
-  }, 0);
-  pending.add(timer);
+  pending.push(run);
+  if (stopWaiting) return;
+  stopWaiting = whenIdle(() => {
+    stopWaiting?.();
+    stopWaiting = null;
+    for (const next of pending.splice(0)) next();
+  });
 }
 
 function dropPending(): void {
-  for (const timer of pending) clearTimeout(timer);
-  pending.clear();
+  stopWaiting?.();
+  stopWaiting = null;
+  pending.length = 0;
 }
 
 /** Sign-out: the next account starts from its own first answer, with every alert off. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore }
 import { appActive, useScreenSignal } from "../../../app/lifecycle.ts";
 import { nav } from "../../../app/nav.ts";
 import { queryClient, useOpeningRead, useRefreshBeat, useScreenQuery } from "../../../app/queries.ts";
+import { nextTask } from "../../../components/nextTask.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { WAITING_REFRESH_MS } from "../../../core/motor/pumpCommand.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
@@ -13,8 +14,6 @@ import { arrivalOf, noteArrival } from "../live/arrivals.ts";
 import { applyPumpReports, useCommandWaiting } from "../live/pumpCommands.ts";
 import { searchRecords, type TabStores } from "../live/tabState.ts";
 import { createTickStore, type TickStore } from "../live/tick.ts";
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface TankTabConfig {
   stores: TabStores;
