@@ -38,7 +38,7 @@ describe("the tab's clock", () => {
     const root = document.createElement("div");
     const piece = document.createElement("span");
     root.append(piece);
-    const late = withAnimations(piece, ["tick-blink", "fold-turn"]);
+    const late = withAnimations(root, ["tick-blink", "fold-turn"]);
     const leave = store.attach(root);
     expect(root.hasAttribute(STILL_ATTRIBUTE)).toBe(false);
 
@@ -56,6 +56,18 @@ describe("the tab's clock", () => {
     store.setLive(true);
     expect(root.hasAttribute(STILL_ATTRIBUTE)).toBe(false);
     expect(all.map((a) => a.startTime)).toEqual([origin, origin, null]);
+
+    // The pieces that start in one frame are looked at once, at the first of them.
+    const looks = vi.spyOn(root as unknown as { getAnimations: () => unknown[] }, "getAnimations");
+    const frame = { currentTime: 5 };
+    Object.defineProperty(document, "timeline", { value: frame, configurable: true });
+    piece.dispatchEvent(new Event("animationstart", { bubbles: true }));
+    root.dispatchEvent(new Event("animationstart", { bubbles: true }));
+    expect(looks).toHaveBeenCalledTimes(1);
+    frame.currentTime = 21;
+    piece.dispatchEvent(new Event("animationstart", { bubbles: true }));
+    expect(looks).toHaveBeenCalledTimes(2);
+    delete (document as { timeline?: unknown }).timeline;
 
     leave();
     late[0]!.startTime = 1;

@@ -58,9 +58,16 @@ export function createTickStore(): TickStore {
       if (isTickAnimation(animation) && animation.startTime !== at) animation.startTime = at;
     }
   };
-  const onStart = (event: Event) => {
-    const target = event.target as Element;
-    if (live && typeof target.getAnimations === "function") align(target.getAnimations());
+  // Every piece that starts in a frame is laid on the origin at the first of them: one look at the
+  // tab's animations a frame, instead of one for each piece, each of which would restyle the pieces
+  // the look before it moved.
+  let alignedFrame: number | null = null;
+  const onStart = () => {
+    if (!live || !root || typeof root.getAnimations !== "function") return;
+    const frame = typeof document === "undefined" ? null : document.timeline?.currentTime;
+    if (typeof frame === "number" && frame === alignedFrame) return;
+    alignedFrame = typeof frame === "number" ? frame : null;
+    align(root.getAnimations({ subtree: true }));
   };
   const still = () => {
     if (!root) return;
