@@ -200,10 +200,8 @@ describe("alerts from the live answers", () => {
     { name: "Main Sump", level: "72" },
     { name: "OHT", level: oht, low: "20", high: "90" },
   ];
-  // Each answer is looked at in a task after it arrives.
   // Answers are looked at once the page has drawn them: after the next frame and the task after it.
-  const afterDrawing = () =>
-    new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const afterDrawing = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   const answer = (key: string, list: User[]) =>
     act(async () => {
       queryClient.setQueryData([key, "live", "http://svc"], { list });

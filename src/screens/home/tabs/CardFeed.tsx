@@ -180,12 +180,21 @@ export function CardFeed({
     [focused, itemKey, frame],
   );
   const measureElement = useCallback(
-    (element: HTMLDivElement, entry: ResizeObserverEntry | undefined) => {
-      const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+    (
+      element: HTMLDivElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, HTMLDivElement>,
+    ) => {
+      const index = Number(element.dataset.index);
+      let size = entry?.borderBoxSize?.[0]?.blockSize;
+      // A card drawn again after it scrolled away starts from the size it had, without a layout of
+      // its own; the size observer tells any change right after.
+      if (size === undefined) size = instance.itemSizeCache.get(itemKey(index));
+      size ??= element.getBoundingClientRect().height;
       // A document without layout (a test's) measures nothing: the card keeps its estimate.
-      return size > 0 ? size : estimate(Number(element.dataset.index));
+      return size > 0 ? size : estimate(index);
     },
-    [estimate],
+    [estimate, itemKey],
   );
 
   // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the

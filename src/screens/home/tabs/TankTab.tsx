@@ -125,13 +125,8 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   );
   // A keystroke in the search field shows in the field at once; the cards of the matches, which the
   // browser has to lay out, follow in the frames after it.
-  // The first list is drawn at once: there is nothing on screen to keep showing meanwhile, and a
-  // deferred drawing would build the feed empty first and then its cards in slices.
-  const deferredRecords = useDeferredValue(listed);
-  const deferredSearch = useDeferredValue(tab.search);
-  const first = deferredRecords.length === 0;
-  const feedRecords = first ? listed : deferredRecords;
-  const feedSearch = first ? tab.search : deferredSearch;
+  const feedRecords = useDeferredValue(listed);
+  const feedSearch = useDeferredValue(tab.search);
 
   // The search section is built and laid out with the tab (invisible, out of the way of the progress
   // indicator, until there is a list), so the first answer only has to draw its cards.
