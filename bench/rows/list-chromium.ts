@@ -10,6 +10,9 @@ import type { BenchContext, Row } from "../context.ts";
 import { mainThreadBusy, median, type TraceEvent } from "./dashboard-chromium.ts";
 
 const RUNS = 3;
+// Opening the list is quick and its figures swing the most from run to run: more runs steady the
+// median the verdict is on.
+const OPEN_RUNS = 5;
 const IDLE_MS = 10_000;
 const TICK_MS = 500;
 const FLING_MS = 2000;
@@ -279,7 +282,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       [1000, "fleet", "Unit 1000"],
     ] as const) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await reachEnd(browser, standIn.url, user, last));
+      for (let i = 0; i < OPEN_RUNS; i++) runs.push(await reachEnd(browser, standIn.url, user, last));
       const label = units === 1000 ? "1,000" : String(units);
       const ends = runs.map((r) => r.end);
       const reached = ends.filter((e): e is number => e !== null);
@@ -290,7 +293,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
           budget: 200,
           unit: "ms",
           timed: "page",
-          note: `median of ${RUNS}; runs ${spread(runs.map((r) => r.first))} ms`,
+          note: `median of ${OPEN_RUNS}; runs ${spread(runs.map((r) => r.first))} ms`,
         },
         {
           what: `List ${label} x 4: answer to the last card on screen, scrolled to the end at once (CPU 4x slower)`,
@@ -300,9 +303,9 @@ export async function measure(context: BenchContext): Promise<Row[]> {
           unit: "ms",
           timed: "page",
           note:
-            reached.length === RUNS
-              ? `median of ${RUNS}; runs ${spread(reached)} ms`
-              : `${RUNS - reached.length} of ${RUNS} runs not there within ${END_WITHIN_MS / 1000} s`,
+            reached.length === OPEN_RUNS
+              ? `median of ${OPEN_RUNS}; runs ${spread(reached)} ms`
+              : `${OPEN_RUNS - reached.length} of ${OPEN_RUNS} runs not there within ${END_WITHIN_MS / 1000} s`,
         },
       );
     }
