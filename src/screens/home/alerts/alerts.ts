@@ -50,9 +50,8 @@ export function alertNote(alert: LevelAlert): AlertNote {
   };
 }
 
-/** One live answer, in the order answers arrive. */
-export function takeAnswer(list: readonly User[]): void {
-  if (list.length > 0) liveUnits.set(list);
+/** One live answer, in the order answers arrive: the crossings it makes since the answers before it. */
+function watchAnswer(list: readonly User[]): void {
   const prefs = alertPrefs();
   for (const alert of watch.observe(list.map(unitReading))) {
     if (prefs.isOn(alert.kind)) void platform().alerts.show(alertNote(alert));
@@ -69,8 +68,13 @@ export function startAlerts(): () => void {
     if (event.type !== "updated" || event.action.type !== "success") return;
     if (event.query.queryKey[1] !== "live") return;
     const list = answerList(event.action.data);
-    // Once the tab has drawn the answer: a large account's answer is not made any longer to show.
-    if (list) later(() => takeAnswer(list));
+    if (!list) return;
+    // The SIM warnings follow the latest list at once, so the banner is in place with the first
+    // cards and does not push them down after.
+    if (list.length > 0) liveUnits.set(list);
+    // The watch looks once the tab has drawn the answer: a large account's answer is not made any
+    // longer to show.
+    later(() => watchAnswer(list));
   });
   const offTap = platform().alerts.onTap((target) =>
     openLevelChart({ imei: target.imei, name: target.unit }, target.tank),
