@@ -106,6 +106,7 @@ describe("DaySelector", () => {
     fireEvent.click(screen.getByText("Not now"));
     await act(async () => {});
     expect(onChange).not.toHaveBeenCalled();
+    await dialogGone();
   });
 });
 
@@ -134,5 +135,14 @@ describe("DaySelector on iOS", () => {
     fireEvent(wheel, new CustomEvent("ionChange", { detail: { value: serviceDate(shown) }, bubbles: true }));
     await act(async () => {});
     expect(onChange).toHaveBeenCalledTimes(3);
+    // Swiped away, as a finger does; the sheet has left before the test ends, so its leaving never
+    // runs after the page is gone.
+    const sheet = document.querySelector("ion-modal.quiva-date-sheet") as HTMLIonModalElement;
+    await act(async () => {
+      await sheet.dismiss();
+    });
+    await waitFor(() =>
+      expect(document.querySelector("ion-modal.quiva-date-sheet:not(.overlay-hidden)")).toBeNull(),
+    );
   });
 });
