@@ -53,11 +53,22 @@ for (const [name, size] of [
 configure({ asyncUtilTimeout: 15_000 });
 
 // Ionic moves a shown overlay out of the tree that rendered it, and a dismissed one may stay behind
-// when that tree is gone: it goes with its test, so the next test does not find its texts twice.
-afterEach(() => {
+// when that tree is gone: it goes with its test, so the next test does not find its texts twice. One
+// still shown is dismissed first and waited for: its leaving would otherwise run on after the test,
+// and after the last test of a file, in a page that is gone.
+afterEach(async () => {
   cleanup();
-  for (const overlay of document.body.querySelectorAll("ion-modal, ion-popover, ion-alert, ion-action-sheet"))
-    overlay.remove();
+  const overlays = [
+    ...document.body.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
+      "ion-modal, ion-popover, ion-alert, ion-action-sheet",
+    ),
+  ];
+  await Promise.all(
+    overlays
+      .filter((overlay) => !overlay.classList.contains("overlay-hidden"))
+      .map((overlay) => overlay.dismiss?.().catch(() => false)),
+  );
+  for (const overlay of overlays) overlay.remove();
 });
 
 // The query cache hands its news to React on a zero-delay timer; tests that run the page clock by
