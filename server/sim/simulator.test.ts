@@ -161,7 +161,9 @@ test("a new data folder, the database and its journal files are its owner's only
 /** The service as `npm run server` runs it, on a free port; resolves with its address once it listens. */
 function runService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const root = join(import.meta.dirname, "..", "..");
-  const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "main.ts")], {
+  // Node itself with the TypeScript loader, not the loader's own command: that one runs the service
+  // in a second process, which a kill of the first leaves running.
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
     cwd: root,
     env: {
       ...process.env,
