@@ -69,9 +69,9 @@ export function startAlerts(): () => void {
     if (event.query.queryKey[1] !== "live") return;
     const list = answerList(event.action.data);
     if (!list) return;
-    // The SIM warnings follow the latest list at once, so the banner is in place with the first
-    // cards and does not push them down after.
-    if (list.length > 0) liveUnits.set(list);
+    // The SIM warnings follow the latest list in a task of their own, before the tab draws its
+    // cards: the banner is in place with the first cards and does not push them down after.
+    if (list.length > 0) soon(() => liveUnits.set(list));
     // The watch looks once the tab has drawn the answer: a large account's answer is not made any
     // longer to show.
     later(() => watchAnswer(list));
@@ -128,10 +128,22 @@ function later(run: () => void): void {
   });
 }
 
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+function soon(run: () => void): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    run();
+  }, 0);
+  timers.add(timer);
+}
+
 function dropPending(): void {
   stopWaiting?.();
   stopWaiting = null;
   pending.length = 0;
+  for (const timer of timers) clearTimeout(timer);
+  timers.clear();
 }
 
 /** Sign-out: the next account starts from its own first answer, with every alert off. */
