@@ -8,10 +8,10 @@ import { swipe } from "./fingers.ts";
 import type { PhoneOptions } from "./harness.ts";
 import {
   onTop,
+  openEntry,
   phonePage,
   reaches,
   seedDemo,
-  settled,
   shotsFolder,
   standInRig,
   stored,
@@ -74,15 +74,6 @@ const shown = (page: Page) => page.evaluate(() => (window as unknown as { __show
 const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
 const alertsDialog = (page: Page) =>
   page.locator("ion-modal.quiva-dialog", { hasText: "Level below low mark" });
-
-async function openEntry(page: Page, entry: string) {
-  await onTop(page).locator("ion-menu-button").tap();
-  const item = onTop(page).locator("ion-menu ion-item", { hasText: entry });
-  await item.waitFor();
-  // A tap lands where the item is once the drawer has finished sliding in.
-  await settled(page);
-  await item.tap();
-}
 
 async function openAlerts(page: Page) {
   await openEntry(page, "Alerts");

@@ -6,6 +6,7 @@ import { expect, type Page, type Request, test } from "@playwright/test";
 import { swipe } from "./fingers.ts";
 import {
   message,
+  openEntry,
   phonePage,
   reaches,
   seedStored,
@@ -42,15 +43,6 @@ async function open(values: Record<string, string | boolean> = {}, colorScheme: 
 
 const title = (page: Page) => top(page).getByTestId("home-title").textContent();
 const tabLabels = (page: Page) => top(page).locator("ion-segment-button").allTextContents();
-
-async function openEntry(page: Page, entry: string) {
-  await top(page).locator("ion-menu-button").tap();
-  const item = top(page).locator("ion-menu ion-item", { hasText: entry });
-  await item.waitFor();
-  // A tap lands where the item is once the drawer has finished sliding in.
-  await settled(page);
-  await item.tap();
-}
 
 /** A tap beside the open drawer closes it, once it has finished sliding in. */
 async function closeDrawer(page: Page) {

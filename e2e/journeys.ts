@@ -208,6 +208,16 @@ export async function seedDemo(page: Page, api: string, extra: Record<string, bo
 /** The screen on top of the navigation stack (the others stay mounted, hidden). */
 export const onTop = (page: Page) => page.locator(".quiva-screen:not([hidden])");
 
+/** Opens the drawer of the screen on top and taps one of its entries. */
+export async function openEntry(page: Page, entry: string) {
+  await onTop(page).locator("ion-menu-button").tap();
+  const item = onTop(page).locator("ion-menu ion-item", { hasText: entry });
+  await item.waitFor();
+  // A tap lands where the item is once the drawer has finished sliding in.
+  await settled(page);
+  await item.tap();
+}
+
 export async function reaches(page: Page, screen: string) {
   await expect(page.locator(`.quiva-screen:not([hidden])[data-screen="${screen}"]`)).toBeVisible();
 }

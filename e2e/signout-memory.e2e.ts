@@ -5,7 +5,16 @@
 // selectors leave no copy of them in the page.
 import { expect, type Page, test } from "@playwright/test";
 import { reachableTexts } from "./heap.ts";
-import { onTop, phonePage, reaches, settled, sharedRig, signIn, untilAnswered } from "./journeys.ts";
+import {
+  onTop,
+  openEntry,
+  phonePage,
+  reaches,
+  settled,
+  sharedRig,
+  signIn,
+  untilAnswered,
+} from "./journeys.ts";
 
 const rig = sharedRig();
 // A trace keeps copies of the page's texts in the page itself.
@@ -30,14 +39,6 @@ const back = async (page: Page) => {
   await onTop(page).getByRole("button", { name: "Back" }).tap();
   await reaches(page, "Homepage");
 };
-
-async function openEntry(page: Page, entry: string) {
-  await onTop(page).locator("ion-menu-button").tap();
-  const item = onTop(page).locator("ion-menu ion-item", { hasText: entry });
-  await item.waitFor();
-  await settled(page);
-  await item.tap();
-}
 
 test("sign-out leaves nothing of the account reachable in memory", async () => {
   test.setTimeout(180_000);

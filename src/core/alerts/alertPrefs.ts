@@ -2,7 +2,7 @@
 // today. They live beside the other preferences in the same storage, under keys of their own, and
 // belong to the account: sign-out removes them.
 
-import { type PrefsBackend, StoredValues } from "../prefs/store.ts";
+import { type PrefsBackend, parseStored, StoredValues } from "../prefs/store.ts";
 import type { AlertKind } from "./levelWatch.ts";
 
 export const ALERT_PREF_KEYS = {
@@ -34,13 +34,8 @@ function readDismissed(value: unknown): Record<string, string> {
 }
 
 function decodeChoice(key: AlertPrefKey, raw: string | undefined): AlertPrefValue | undefined {
-  if (raw === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
+  const parsed = parseStored(raw);
+  if (parsed === undefined) return undefined;
   if (key === ALERT_PREF_KEYS.simDismissed) return readDismissed(parsed);
   return parsed === true;
 }

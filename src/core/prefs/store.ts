@@ -8,14 +8,19 @@ export interface PrefsBackend {
   remove(key: string): Promise<void>;
 }
 
-function decodeRaw<K extends PrefKey>(key: K, raw: string | undefined): PrefValue<K> | undefined {
+/** A stored value's JSON text read back; undefined when nothing is stored or the text is not JSON. */
+export function parseStored(raw: string | undefined): unknown {
   if (raw === undefined) return undefined;
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(raw);
+    return JSON.parse(raw);
   } catch {
     return undefined;
   }
+}
+
+function decodeRaw<K extends PrefKey>(key: K, raw: string | undefined): PrefValue<K> | undefined {
+  const parsed = parseStored(raw);
+  if (parsed === undefined) return undefined;
   const kind = PREF_KEYS[key];
   if (kind === "boolean" && typeof parsed === "boolean") return parsed as PrefValue<K>;
   if (kind === "text" && typeof parsed === "string") return parsed as PrefValue<K>;
