@@ -9,6 +9,8 @@ import {
 } from "ionicons/icons";
 import type { Ref } from "react";
 import { settings } from "../../app/settings.ts";
+import { useValue } from "../../components/useValue.ts";
+import { accountFullName } from "./homeValues.ts";
 
 export type DrawerEntry = "alias" | "settings" | "details" | "contact" | "alerts" | "logout";
 
@@ -31,12 +33,18 @@ interface DrawerProps {
    * press would close that instead of the chart.
    */
   enabled: boolean;
-  /** The account full name, or the user name while that is empty. */
-  name: string;
+  /** Shown while the account's full name is not known yet. */
+  userName: string;
   onEntry: (entry: DrawerEntry) => void;
 }
 
-export function Drawer({ menuId, contentId, menuRef, enabled, name, onEntry }: DrawerProps) {
+/** The account's full name, or the user name while that is empty; drawn apart from the drawer. */
+function DrawerName({ userName }: { userName: string }) {
+  const fullName = useValue(accountFullName);
+  return <div className="home-drawer-name">{fullName !== "" ? fullName : userName}</div>;
+}
+
+export function Drawer({ menuId, contentId, menuRef, enabled, userName, onEntry }: DrawerProps) {
   return (
     <IonMenu
       ref={menuRef}
@@ -51,7 +59,7 @@ export function Drawer({ menuId, contentId, menuRef, enabled, name, onEntry }: D
           <div className="home-avatar" aria-hidden="true">
             {settings.avatarLetter}
           </div>
-          <div className="home-drawer-name">{name}</div>
+          <DrawerName userName={userName} />
         </div>
         <IonList lines="full" className="home-drawer-list">
           {ENTRIES.map((entry) => (

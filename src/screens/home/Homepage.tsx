@@ -43,9 +43,49 @@ export function logout(): void {
   nav.replaceAll("LoginScreen");
 }
 
-export function Homepage({ navId, isTop }: ScreenHostProps) {
+/** The name of the account in the title bar: the alias, else the full name, else the user name. */
+function HomeTitle({ alias, userName }: { alias: string; userName: string }) {
   const fullName = useValue(accountFullName);
+  const title = alias !== "" ? alias : fullName !== "" ? fullName : userName;
+  return (
+    <IonTitle data-testid="home-title">
+      <span>{title}</span>
+    </IonTitle>
+  );
+}
+
+/** The four tabs, each with its count. */
+function HomeTabBar({ tab, onTab }: { tab: HomeTab; onTab: (tab: HomeTab) => void }) {
   const counts = useValue(tankCounts);
+  const tabs: readonly { key: HomeTab; label: string }[] = [
+    { key: "all", label: `All (${countOrZero(counts.all)})` },
+    { key: "range1", label: `100-60 (${countOrZero(counts.range1)})` },
+    { key: "range2", label: `60-25 (${countOrZero(counts.range2)})` },
+    { key: "range3", label: `25-0 (${countOrZero(counts.range3)})` },
+  ];
+  return (
+    <IonSegment
+      scrollable
+      value={tab}
+      onIonChange={(e) => {
+        const next = tabs.find((t) => t.key === e.detail.value);
+        if (next) onTab(next.key);
+      }}
+    >
+      {tabs.map((t) => (
+        <IonSegmentButton key={t.key} value={t.key}>
+          <IonLabel>
+            <span>{t.label}</span>
+          </IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+// The account's name and counts come with its answers: only the pieces that show them are drawn again,
+// not the whole screen with its tabs, drawer and dialogs.
+export function Homepage({ navId, isTop }: ScreenHostProps) {
   const [alias, setAlias] = useState("");
   const [userName, setUserName] = useState("");
   const [tab, setTab] = useState<HomeTab>("all");
@@ -57,7 +97,6 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
   useHomeLoads({ navId, isTop }, { onAlias: setAlias, onUserName: setUserName });
   useEffect(startAlerts, []);
 
-  const title = alias !== "" ? alias : fullName !== "" ? fullName : userName;
   const menuId = `home-menu-${navId}`;
   const contentId = `home-main-${navId}`;
   const closeDialog = () => setDialog(null);
@@ -81,13 +120,6 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
     closeDialog();
   };
 
-  const tabs: readonly { key: HomeTab; label: string }[] = [
-    { key: "all", label: `All (${countOrZero(counts.all)})` },
-    { key: "range1", label: `100-60 (${countOrZero(counts.range1)})` },
-    { key: "range2", label: `60-25 (${countOrZero(counts.range2)})` },
-    { key: "range3", label: `25-0 (${countOrZero(counts.range3)})` },
-  ];
-
   return (
     <>
       <Drawer
@@ -95,7 +127,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
         contentId={contentId}
         menuRef={menuRef}
         enabled={isTop}
-        name={fullName !== "" ? fullName : userName}
+        userName={userName}
         onEntry={(entry) => {
           void menuRef.current?.close();
           showEntry[entry]();
@@ -107,27 +139,10 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} aria-label="Open menu" />
             </IonButtons>
-            <IonTitle data-testid="home-title">
-              <span>{title}</span>
-            </IonTitle>
+            <HomeTitle alias={alias} userName={userName} />
           </IonToolbar>
           <IonToolbar className="home-tabbar">
-            <IonSegment
-              scrollable
-              value={tab}
-              onIonChange={(e) => {
-                const next = tabs.find((t) => t.key === e.detail.value);
-                if (next) setTab(next.key);
-              }}
-            >
-              {tabs.map((t) => (
-                <IonSegmentButton key={t.key} value={t.key}>
-                  <IonLabel>
-                    <span>{t.label}</span>
-                  </IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            <HomeTabBar tab={tab} onTab={setTab} />
           </IonToolbar>
         </IonHeader>
         <SimBanner />
