@@ -193,22 +193,44 @@ test.describe("All tab", () => {
           a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
         return cards.flatMap((level) => {
           const box = (selector: string) => level.querySelector(selector)?.getBoundingClientRect() ?? null;
-          const dial = box(".level-gauge");
-          // Band boxes leave out the stroke: widen them by half of it, at the dial's scale.
-          const half = dial ? (4.5 * dial.width) / 100 : 0;
-          const band = (selector: string): Box | null => {
-            const b = box(selector);
-            return (
-              b && { left: b.left - half, top: b.top - half, right: b.right + half, bottom: b.bottom + half }
-            );
+          // The dial is the largest square in the gauge's box, in its middle; its bands are arcs of
+          // radius 38 around (50, 52) of 100 units, 9 units wide, from 135° (0%) through 270°.
+          const gauge = box(".level-gauge");
+          const band = (from: number, to: number): Box | null => {
+            if (!gauge) return null;
+            const side = Math.min(gauge.right - gauge.left, gauge.bottom - gauge.top);
+            const left = (gauge.left + gauge.right - side) / 2;
+            const top = (gauge.top + gauge.bottom - side) / 2;
+            const xs: number[] = [];
+            const ys: number[] = [];
+            for (let percent = from; percent <= to; percent += 0.5) {
+              const angle = ((135 + 2.7 * percent) * Math.PI) / 180;
+              xs.push(50 + 38 * Math.cos(angle));
+              ys.push(52 + 38 * Math.sin(angle));
+            }
+            const at = (units: number) => (units * side) / 100;
+            return {
+              left: left + at(Math.min(...xs) - 4.5),
+              top: top + at(Math.min(...ys) - 4.5),
+              right: left + at(Math.max(...xs) + 4.5),
+              bottom: top + at(Math.max(...ys) + 4.5),
+            };
           };
-          const green = band(".lg-green");
-          const red = band(".lg-red");
+          // An icon is drawn 16px square in the middle of its box.
+          const iconBox = (selector: string): Box | null => {
+            const b = box(selector);
+            if (!b) return null;
+            const x = (b.left + b.right) / 2;
+            const y = (b.top + b.bottom) / 2;
+            return { left: x - 8, top: y - 8, right: x + 8, bottom: y + 8 };
+          };
+          const green = band(60, 100);
+          const red = band(0, 25);
           const tank = level.closest(".tc")?.getAttribute("data-tank");
           const found: string[] = [];
           for (const [name, arc, icon] of [
-            ["signal", green, box(".tc-signal svg")],
-            ["power", green, box(".tc-power svg")],
+            ["signal", green, iconBox(".tc-signal")],
+            ["power", green, iconBox(".tc-power")],
             ["pump", red, box(".tc-anim")],
           ] as const) {
             if (arc && icon && meet(arc, icon)) found.push(`${tank}: ${name}`);

@@ -1,4 +1,5 @@
-// Renders the drawings in assets-src/ to the files the app loads from public/assets/.
+// Renders the drawings in assets-src/ to the files the app loads from public/assets/, and the cells'
+// drawings in art/ folders to pictures beside them.
 // The outputs are committed, so a build never needs this script: run `npm run assets`
 // after changing a drawing and commit both.
 //
@@ -58,6 +59,51 @@ async function renderImages() {
   }
 }
 
+// The pictures of the tank cells' dials and icons: drawn beside the code that shows them (art/) and
+// rendered next to their drawings. Hundreds are on screen at once, and a picture costs the page far
+// less than the same drawing as elements of its own or as a vector picture.
+const artWidths = {
+  "src/components/art": { dial: 288, needle: 288, hub: 288 }, // dials up to 96 px square
+  "src/screens/home/cell/art": {
+    power: 48, // 16 px icons
+    "power-white": 48,
+    battery: 48,
+    signal: 48,
+    "no-signal": 48,
+    "arrow-red": 40, // 13 px icons
+    "arrow-green": 40,
+    bolt: 40,
+    meter: 40,
+  },
+};
+
+async function renderArt() {
+  for (const [dir, widthOf] of Object.entries(artWidths)) {
+    const names = (await readdir(join(root, dir)))
+      .filter((f) => f.endsWith(".svg"))
+      .map((f) => basename(f, ".svg"))
+      .sort();
+    const missing = Object.keys(widthOf).filter((n) => !names.includes(n));
+    const unknown = names.filter((n) => !(n in widthOf));
+    if (missing.length || unknown.length) {
+      throw new Error(
+        `${dir}: drawings and size table disagree: missing ${missing.join(", ") || "-"}; no size for ${unknown.join(", ") || "-"}`,
+      );
+    }
+    for (const name of names) {
+      const svg = await readFile(join(root, dir, `${name}.svg`));
+      const image = new Resvg(svg, {
+        fitTo: { mode: "width", value: widthOf[name] },
+        font: { loadSystemFonts: false },
+        shapeRendering: 2,
+      }).render();
+      const png = image.asPng();
+      await writeFile(join(root, dir, `${name}.png`), png);
+      console.log(`${dir}/${name}.png  ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
+    }
+  }
+}
+
 async function writeAnimation() {
   const { animation } = await import("../assets-src/animation/update.mjs");
   const outFile = join(root, "public", "assets", "animaation", "79172-update.json");
@@ -83,5 +129,6 @@ async function renderWebIcons() {
 }
 
 await renderImages();
+await renderArt();
 await writeAnimation();
 await renderWebIcons();

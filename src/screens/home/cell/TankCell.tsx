@@ -20,15 +20,6 @@ import {
   wholeReading,
 } from "../../../core/tanks/tankRules.ts";
 import { openBatteryChart, openLevelChart, openMotorPage, openPhaseChart } from "../live/handoffs.ts";
-import {
-  ArrowUpIcon,
-  BatteryIcon,
-  BoltIcon,
-  MeterIcon,
-  NoSignalIcon,
-  PowerIcon,
-  SignalIcon,
-} from "../live/icons.tsx";
 import { useNoDataFor } from "../live/staleMark.ts";
 import { type TabEnv, useTabEnv } from "../live/TabContext.ts";
 import "./cell.css";
@@ -97,21 +88,15 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         <div className="tc-status">
           <button
             type="button"
-            className="tc-power"
+            className={mains ? "tc-power tc-mains" : "tc-power tc-battery"}
             aria-label={`${mains ? "Mains power" : "On battery"}, open battery chart`}
             onClick={() => openBatteryChart(record, name)}
-          >
-            {mains ? <PowerIcon /> : <BatteryIcon />}
-          </button>
+          />
           {!monitor &&
             (goodSignal(record, index) ? (
-              <span className="tc-signal tc-signal-good" role="img" aria-label="Good signal">
-                <SignalIcon />
-              </span>
+              <span className="tc-signal tc-signal-good" role="img" aria-label="Good signal" />
             ) : (
-              <span className="tc-signal tc-signal-bad" role="img" aria-label="Weak or no signal">
-                <NoSignalIcon />
-              </span>
+              <span className="tc-signal tc-signal-bad" role="img" aria-label="Weak or no signal" />
             ))}
         </div>
       </div>
@@ -128,12 +113,8 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         <span className="tc-kind">{sump ? "S" : "T"}</span>
         {arrow && (
           <span className="tc-arrow" role="img" aria-label="Filling">
-            <span className="tc-arrow-red">
-              <ArrowUpIcon />
-            </span>
-            <span className="tc-arrow-green">
-              <ArrowUpIcon />
-            </span>
+            <span className="tc-arrow-red" />
+            <span className="tc-arrow-green" />
           </span>
         )}
         <span>High:{record.textAt("h_level", index)}%</span>
@@ -173,9 +154,7 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
           className="tc-switch"
           aria-label="Switch motor on or off"
           onClick={() => env.openMotorSwitch(record)}
-        >
-          <PowerIcon />
-        </button>
+        />
       </div>
       <button
         type="button"
@@ -194,12 +173,8 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
           </>
         ) : (
           <>
-            <span>
-              <BoltIcon className="tc-bolt" />: {wholeReading(record.VR)} V
-            </span>
-            <span>
-              <MeterIcon className="tc-meter" />: {wholeReading(record.IR)} A
-            </span>
+            <span className="tc-bolt">: {wholeReading(record.VR)} V</span>
+            <span className="tc-meter">: {wholeReading(record.IR)} A</span>
           </>
         )}
       </button>

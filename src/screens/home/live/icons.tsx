@@ -1,5 +1,6 @@
-// Small inline icons of the cards and cells. Hundreds are on screen at once, so they are plain SVG
-// (no icon component, no fetch); colour comes from `currentColor` unless a state fixes it.
+// Small inline icons of the cards. Hundreds are on screen at once, so they are plain SVG (no icon
+// component, no fetch); colour comes from `currentColor` unless a state fixes it. The tank cells draw
+// theirs as pictures (cell/art), which cost no elements at all.
 
 interface IconProps {
   className?: string;
@@ -10,94 +11,6 @@ function Svg({ className, children }: IconProps & { children: React.ReactNode })
     <svg className={`qi ${className ?? ""}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       {children}
     </svg>
-  );
-}
-
-export function PowerIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path
-        d="M12 3v8M7.05 6.05a7 7 0 1 0 9.9 0"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}
-
-export function BatteryIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="2" y="7" width="18" height="10" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
-      <rect x="4.5" y="9.5" width="13" height="5" rx="0.8" fill="currentColor" />
-      <rect x="20.5" y="10" width="2" height="4" rx="0.8" fill="currentColor" />
-    </Svg>
-  );
-}
-
-export function SignalIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="3" y="15" width="3.2" height="6" rx="0.8" fill="currentColor" />
-      <rect x="8" y="11" width="3.2" height="10" rx="0.8" fill="currentColor" />
-      <rect x="13" y="7" width="3.2" height="14" rx="0.8" fill="currentColor" />
-      <rect x="18" y="3" width="3.2" height="18" rx="0.8" fill="currentColor" />
-    </Svg>
-  );
-}
-
-export function NoSignalIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <g opacity="0.45">
-        <rect x="3" y="15" width="3.2" height="6" rx="0.8" fill="currentColor" />
-        <rect x="8" y="11" width="3.2" height="10" rx="0.8" fill="currentColor" />
-        <rect x="13" y="7" width="3.2" height="14" rx="0.8" fill="currentColor" />
-        <rect x="18" y="3" width="3.2" height="18" rx="0.8" fill="currentColor" />
-      </g>
-      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-export function ArrowUpIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path
-        d="M12 20V5M5.5 11.5L12 5l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="3"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-export function BoltIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M13.5 2L4.5 13.5h6L9.5 22l9-11.5h-6z" fill="currentColor" />
-    </Svg>
-  );
-}
-
-export function MeterIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path
-        d="M3.5 17a8.5 8.5 0 1 1 17 0"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-      />
-      <path d="M12 17l4.2-5.6" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-      <circle cx="12" cy="17" r="2" fill="currentColor" />
-    </Svg>
   );
 }
 
