@@ -177,10 +177,11 @@ test.describe("All tab", () => {
     await close();
   });
 
-  test("keeps the pump picture and the power and signal icons clear of the gauge, narrow cards too", async () => {
+  test("keeps the pump picture and the power and signal icons clear of the gauge, and every button of a level card within a finger's reach, narrow cards too", async () => {
     const { page, errors, close } = await home();
     const clashes: string[] = [];
     const widths: number[] = [];
+    let reached = 0;
     await eachCard(allTab(page), async (unit) => {
       widths.push(
         ...(await unit
@@ -239,8 +240,24 @@ test.describe("All tab", () => {
         });
       });
       clashes.push(...found);
+      // A finger on a button of a level card reaches that button, not the dial drawn beside it.
+      for (const level of await unit.locator(".tc-level").all()) {
+        await level.scrollIntoViewIfNeeded();
+        const missed = await level.evaluate((card) =>
+          [...card.querySelectorAll("button")].flatMap((button) => {
+            const b = button.getBoundingClientRect();
+            const hit = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+            return hit?.closest("button") === button
+              ? []
+              : [`${card.closest(".tc")?.getAttribute("data-tank")}: ${button.className}`];
+          }),
+        );
+        reached += 1;
+        clashes.push(...missed);
+      }
     });
     expect(clashes).toEqual([]);
+    expect(reached).toBeGreaterThan(10);
     // Two cells a row leave the level cards narrow: the case the check is about.
     expect(Math.min(...widths)).toBeLessThan(120);
     expect(errors).toEqual([]);
