@@ -6,7 +6,7 @@
 // Each picture is rendered at about three times the largest box the app draws it in,
 // so it stays sharp on high-density phones without bloating the bundle.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
+import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { maskableIcon, squareIcon } from "./logo-marks.mjs";
@@ -33,29 +33,35 @@ const widths = {
   4: 120,
 };
 
-async function renderImages() {
-  const files = (await readdir(srcDir)).filter((f) => f.endsWith(".svg")).sort();
-  const names = files.map((f) => basename(f, ".svg"));
-  const missing = Object.keys(widths).filter((n) => !names.includes(n));
-  const unknown = names.filter((n) => !(n in widths));
+// Renders every drawing of a folder to a PNG of the width its table gives; the table and the folder
+// must name the same drawings.
+async function renderDrawings(from, to, widthOf) {
+  const names = (await readdir(from))
+    .filter((f) => f.endsWith(".svg"))
+    .map((f) => basename(f, ".svg"))
+    .sort();
+  const missing = Object.keys(widthOf).filter((n) => !names.includes(n));
+  const unknown = names.filter((n) => !(n in widthOf));
   if (missing.length || unknown.length) {
     throw new Error(
-      `drawings and size table disagree: missing ${missing.join(", ") || "-"}; no size for ${unknown.join(", ") || "-"}`,
+      `${relative(root, from)}: drawings and size table disagree: missing ${missing.join(", ") || "-"}; no size for ${unknown.join(", ") || "-"}`,
     );
   }
-  await mkdir(outDir, { recursive: true });
+  await mkdir(to, { recursive: true });
   for (const name of names) {
-    const svg = await readFile(join(srcDir, `${name}.svg`));
+    const svg = await readFile(join(from, `${name}.svg`));
     const resvg = new Resvg(svg, {
-      fitTo: { mode: "width", value: widths[name] },
+      fitTo: { mode: "width", value: widthOf[name] },
       // Drawings carry no text elements (letters are paths), so no machine's fonts can change them.
       font: { loadSystemFonts: false },
       shapeRendering: 2,
     });
     const image = resvg.render();
     const png = image.asPng();
-    await writeFile(join(outDir, `${name}.png`), png);
-    console.log(`images/${name}.png  ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
+    await writeFile(join(to, `${name}.png`), png);
+    console.log(
+      `${relative(root, join(to, name))}.png  ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`,
+    );
   }
 }
 
@@ -79,28 +85,7 @@ const artWidths = {
 
 async function renderArt() {
   for (const [dir, widthOf] of Object.entries(artWidths)) {
-    const names = (await readdir(join(root, dir)))
-      .filter((f) => f.endsWith(".svg"))
-      .map((f) => basename(f, ".svg"))
-      .sort();
-    const missing = Object.keys(widthOf).filter((n) => !names.includes(n));
-    const unknown = names.filter((n) => !(n in widthOf));
-    if (missing.length || unknown.length) {
-      throw new Error(
-        `${dir}: drawings and size table disagree: missing ${missing.join(", ") || "-"}; no size for ${unknown.join(", ") || "-"}`,
-      );
-    }
-    for (const name of names) {
-      const svg = await readFile(join(root, dir, `${name}.svg`));
-      const image = new Resvg(svg, {
-        fitTo: { mode: "width", value: widthOf[name] },
-        font: { loadSystemFonts: false },
-        shapeRendering: 2,
-      }).render();
-      const png = image.asPng();
-      await writeFile(join(root, dir, `${name}.png`), png);
-      console.log(`${dir}/${name}.png  ${image.width}x${image.height}  ${(png.length / 1024).toFixed(1)} KB`);
-    }
+    await renderDrawings(join(root, dir), join(root, dir), widthOf);
   }
 }
 
@@ -128,7 +113,7 @@ async function renderWebIcons() {
   }
 }
 
-await renderImages();
+await renderDrawings(srcDir, outDir, widths);
 await renderArt();
 await writeAnimation();
 await renderWebIcons();

@@ -16,7 +16,7 @@ export function gaugeText(value: number): string {
 }
 
 /** Where the needle points for a level, in degrees clockwise from pointing right. */
-export function needleAngle(value: number): number {
+function needleAngle(value: number): number {
   return START + (SWEEP * Math.min(100, Math.max(0, value))) / 100;
 }
 
