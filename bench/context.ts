@@ -18,6 +18,11 @@ export interface Row {
    * speed factor of that kind (see speed.ts). Sizes and counts are judged as they are.
    */
   timed?: "node" | "page";
+  /**
+   * The speed factor of `timed`'s kind measured between this row's own runs; the row is judged on it
+   * instead of the factor of the whole bench run.
+   */
+  factor?: number;
 }
 
 export interface BenchContext {

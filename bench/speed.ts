@@ -3,10 +3,14 @@
 // verdict does not flip between two runs a minute apart. The reference workload is the same in Node
 // and in the page: parsing and walking a live-data answer of 200 units, plus a fixed amount of plain
 // arithmetic, the kind of work the timed rows are made of.
+//
+// The machine's speed swings within a minute too, so a row measures the reference between its own
+// runs (`NodeSpeed`, `PageSpeed`) and is judged on that factor: a slow spell that falls on a row's
+// runs falls on its reference samples as well.
 import { performance } from "node:perf_hooks";
 import type { Browser } from "playwright-core";
 import { phoneContext } from "../e2e/harness.ts";
-import { answerText } from "./rows/dashboard-decode.ts";
+import { answerText } from "./answer.ts";
 
 /** Median time of the reference workload on the reference machine (a 15-core developer machine under
  * its usual load, December 2026): in Node, and in a page with the CPU slowed four times. */
@@ -33,20 +37,23 @@ function median(values: number[]): number {
 
 const RUNS = 15;
 
-export function nodeWorkMs(): number {
-  const text = answerText(200);
-  for (let i = 0; i < 3; i++) referenceWork(text);
+let nodeText: string | undefined;
+
+/** The workload's median time of `runs` runs in Node. */
+export function nodeWorkMs(runs = RUNS): number {
+  nodeText ??= answerText(200);
+  for (let i = 0; i < 3; i++) referenceWork(nodeText);
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    referenceWork(text);
+    referenceWork(nodeText);
     times.push(performance.now() - start);
   }
   return median(times);
 }
 
-/** The workload's median time in a phone page of `browser` with the CPU slowed four times. */
-export async function pageWorkMs(browser: Browser): Promise<number> {
+/** The workload's median time of `runs` runs in a phone page of `browser` with the CPU slowed four times. */
+export async function pageWorkMs(browser: Browser, runs = RUNS): Promise<number> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -65,7 +72,7 @@ export async function pageWorkMs(browser: Browser): Promise<number> {
         times.sort((a, b) => a - b);
         return times[Math.floor(times.length / 2)]!;
       },
-      { source: referenceWork.toString(), text: answerText(200), runs: RUNS },
+      { source: referenceWork.toString(), text: answerText(200), runs },
     );
   } finally {
     await context.close();
@@ -82,4 +89,33 @@ export interface Speed {
 export function speedOf(kind: SpeedKind, samples: number[]): Speed {
   const ms = median(samples);
   return { ms, factor: ms / REFERENCE_MS[kind] };
+}
+
+/** Samples of the reference workload taken between a row's runs; the row is judged on their factor. */
+abstract class RowSpeed {
+  protected readonly samples: number[] = [];
+  protected abstract readonly kind: SpeedKind;
+  /** The factor over the samples taken so far (NaN before the first). */
+  get factor(): number {
+    return this.samples.length > 0 ? speedOf(this.kind, this.samples).factor : Number.NaN;
+  }
+}
+
+export class NodeSpeed extends RowSpeed {
+  protected readonly kind = "node";
+  /** One sample: a few runs of the workload, about as long as one run of the row. */
+  sample(runs = 3): void {
+    this.samples.push(nodeWorkMs(runs));
+  }
+}
+
+export class PageSpeed extends RowSpeed {
+  protected readonly kind = "page";
+  constructor(private readonly browser: Browser) {
+    super();
+  }
+  /** One sample in a fresh page of the row's browser. */
+  async sample(runs = 5): Promise<void> {
+    this.samples.push(await pageWorkMs(this.browser, runs));
+  }
 }

@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
+import { PageSpeed } from "../speed.ts";
 
 const RUNS = 5;
 const IDLE_MS = 10_000;
@@ -163,7 +164,13 @@ export async function measure(context: BenchContext): Promise<Row[]> {
   const browser = await launchBrowser();
   try {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, standIn.url));
+    const speed = new PageSpeed(browser);
+    for (let i = 0; i < RUNS; i++) {
+      await speed.sample();
+      runs.push(await oneRun(browser, standIn.url));
+    }
+    await speed.sample();
+    const factor = speed.factor;
     const unthrottled = await oneRun(browser, standIn.url, 1);
     return [
       {
@@ -172,6 +179,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 300,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS}`,
       },
       {
@@ -180,6 +188,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 50,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
       },
       {
@@ -188,6 +197,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 4,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs of all main-thread work over ${IDLE_MS / 1000} s of idling (collector included), per half-second tick; runs ${range(runs.map((r) => r.perTick))} ms; ${unthrottled.perTick.toFixed(1)} ms at full CPU speed`,
       },
       {
@@ -196,6 +206,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 50,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.idleLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
       },
     ];

@@ -2,23 +2,9 @@
 // it, parsed and turned into records.
 import { performance } from "node:perf_hooks";
 import { decodeUserList } from "../../src/core/records/User.ts";
-import { userJson } from "../../src/test/userFixture.ts";
+import { answerText } from "../answer.ts";
 import type { BenchContext, Row } from "../context.ts";
-
-export function answerText(units: number): string {
-  const items = Array.from({ length: units }, (_, n) =>
-    userJson(
-      { name: `Site ${n + 1}`, imei: String(861234050001000 + n), motor: n % 5 === 0 ? "ON" : "OFF" },
-      [
-        { name: "Sump", level: String((n * 37) % 101) },
-        { name: "OHT 1", level: String((n * 53) % 101), mtrOn: n % 5 === 0 ? "1" : "0" },
-        { name: "OHT 2", level: String((n * 71) % 101) },
-        { name: "OHT 3", level: String((n * 13) % 101) },
-      ],
-    ),
-  );
-  return JSON.stringify(items);
-}
+import { NodeSpeed } from "../speed.ts";
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
@@ -30,7 +16,10 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
   for (let i = 0; i < 20; i++) decodeUserList(text);
   const decode: number[] = [];
   const parse: number[] = [];
+  // The reference between the decodes: the row is judged on the machine's speed while it ran.
+  const speed = new NodeSpeed();
   for (let i = 0; i < 40; i++) {
+    speed.sample(1);
     let start = performance.now();
     const list = decodeUserList(text);
     decode.push(performance.now() - start);
@@ -46,8 +35,9 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       budget: 10,
       unit: "ms",
       timed: "node",
+      factor: speed.factor,
       // The platform's JSON parser is most of the figure: it is the floor of any decoder.
-      note: `median of 40; ${(text.length / 1024).toFixed(0)} KB of JSON, of which JSON.parse alone ${median(parse).toFixed(1)} ms`,
+      note: `median of 40, each after a run of the reference; ${(text.length / 1024).toFixed(0)} KB of JSON, of which JSON.parse alone ${median(parse).toFixed(1)} ms`,
     },
   ];
 }

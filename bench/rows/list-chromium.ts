@@ -7,6 +7,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
+import { PageSpeed } from "../speed.ts";
 import { mainThreadBusy, median, type TraceEvent } from "./dashboard-chromium.ts";
 
 const RUNS = 3;
@@ -282,7 +283,12 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       [1000, "fleet", "Unit 1000"],
     ] as const) {
       const runs = [];
-      for (let i = 0; i < OPEN_RUNS; i++) runs.push(await reachEnd(browser, standIn.url, user, last));
+      const speed = new PageSpeed(browser);
+      for (let i = 0; i < OPEN_RUNS; i++) {
+        await speed.sample();
+        runs.push(await reachEnd(browser, standIn.url, user, last));
+      }
+      await speed.sample();
       const label = units === 1000 ? "1,000" : String(units);
       const ends = runs.map((r) => r.end);
       const reached = ends.filter((e): e is number => e !== null);
@@ -293,6 +299,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
           budget: 200,
           unit: "ms",
           timed: "page",
+          factor: speed.factor,
           note: `median of ${OPEN_RUNS}; runs ${spread(runs.map((r) => r.first))} ms`,
         },
         {
@@ -302,6 +309,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
           budget: 1000,
           unit: "ms",
           timed: "page",
+          factor: speed.factor,
           note:
             reached.length === OPEN_RUNS
               ? `median of ${OPEN_RUNS}; runs ${spread(reached)} ms`
@@ -310,7 +318,13 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       );
     }
     const scale: Array<Awaited<ReturnType<typeof atScale>>> = [];
-    for (let i = 0; i < RUNS; i++) scale.push(await atScale(browser, standIn.url));
+    const speed = new PageSpeed(browser);
+    for (let i = 0; i < RUNS; i++) {
+      await speed.sample();
+      scale.push(await atScale(browser, standIn.url));
+    }
+    await speed.sample();
+    const factor = speed.factor;
     const runsOf = (pick: (r: (typeof scale)[number]) => number) => scale.map(pick);
     rows.push(
       {
@@ -319,6 +333,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 50,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs' longest; 0 = no task over 50 ms was reported`,
       },
       {
@@ -349,6 +364,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 16,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs' median of 4 keys; the field shows the key`,
       },
       {
@@ -357,6 +373,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 100,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs' median of 4 keys; reported against a few frames' time`,
       },
       {
@@ -365,6 +382,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 4,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs over ${IDLE_MS / 1000} s of idling, per half-second tick`,
       },
       {
@@ -373,6 +391,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: 50,
         unit: "ms",
         timed: "page",
+        factor,
         note: `median of ${RUNS} runs' longest; 0 = no task over 50 ms was reported`,
       },
     );
