@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileHintsPlugin } from "./scripts/vite-compile-hints.ts";
 import { cspMeta } from "./scripts/vite-csp.ts";
 import { ionicReactSplit } from "./scripts/vite-ionic-split.ts";
 import { screenFilesPlugin } from "./scripts/vite-screen-files.ts";
@@ -59,6 +60,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicReactSplit(),
     screenFilesPlugin(),
+    compileHintsPlugin(),
     cspMeta(mode === "native"),
     installableWebApp(mode === "native"),
   ],

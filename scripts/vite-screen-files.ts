@@ -11,7 +11,7 @@ import type { Plugin } from "vite";
 
 export const SCREEN_FILES_MARKER = "__QUIVA_SCREEN_FILES__";
 
-interface ChunkLike {
+export interface ChunkLike {
   type: "chunk";
   fileName: string;
   imports: string[];
@@ -21,22 +21,25 @@ interface ChunkLike {
   code: string;
 }
 
+/** The chunks `start` names, with every chunk they import, directly or not. */
+export function chunkClosure(chunks: ChunkLike[], start: string[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) walk(next);
+  };
+  for (const file of start) walk(file);
+  return seen;
+}
+
 /**
  * Each lazily loaded piece of the app (a screen, the message bar), by its file's base name -> its chunk
  * and the chunks it imports that the first download does not hold.
  */
 export function screenFiles(chunks: ChunkLike[]): Record<string, string[]> {
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: string[]): Set<string> => {
-    const seen = new Set<string>();
-    const walk = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const next of byFile.get(file)?.imports ?? []) walk(next);
-    };
-    for (const file of start) walk(file);
-    return seen;
-  };
+  const closure = (start: string[]) => chunkClosure(chunks, start);
   const atStart = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const files: Record<string, string[]> = {};
   for (const chunk of chunks) {
