@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { chunk } from "./chunkFixture.ts";
 import { hintedChunks } from "./vite-compile-hints.ts";
-
-const chunk = (fileName: string, imports: string[], entry: "start" | "lazy" | "none", id?: string) => ({
-  type: "chunk" as const,
-  fileName,
-  imports,
-  isEntry: entry === "start",
-  isDynamicEntry: entry === "lazy",
-  facadeModuleId: id ?? null,
-  code: "",
-});
 
 const bundle = [
   chunk("index.js", ["runtime.js"], "start", "/app/src/main.tsx"),

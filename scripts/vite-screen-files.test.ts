@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { chunk } from "./chunkFixture.ts";
 import { screenFiles } from "./vite-screen-files.ts";
-
-const chunk = (fileName: string, imports: string[], entry: "start" | "lazy" | "none", id?: string) => ({
-  type: "chunk" as const,
-  fileName,
-  imports,
-  isEntry: entry === "start",
-  isDynamicEntry: entry === "lazy",
-  facadeModuleId: id ?? null,
-  code: "",
-});
 
 describe("the files of each lazy piece", () => {
   it("are its chunk and everything it imports, less what the first download holds", () => {

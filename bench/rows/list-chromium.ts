@@ -10,7 +10,7 @@ import type { BenchContext, Row } from "../context.ts";
 import { PageSpeed } from "../speed.ts";
 import { mainThreadBusy, median, type TraceEvent } from "./dashboard-chromium.ts";
 
-const RUNS = 3;
+const RUNS = 5;
 // Opening the list is quick and its figures swing the most from run to run: more runs steady the
 // median the verdict is on.
 const OPEN_RUNS = 5;

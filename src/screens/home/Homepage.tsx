@@ -83,6 +83,20 @@ function HomeTabBar({ tab, onTab }: { tab: HomeTab; onTab: (tab: HomeTab) => voi
   );
 }
 
+/**
+ * The screen's own loads (user list, dashboard), kept in a piece that draws nothing: their answers and
+ * refreshes draw this piece again, not the screen with its tabs (a tab's list being drawn when one
+ * lands would start over).
+ */
+function HomeLoads({
+  navId,
+  isTop,
+  ...callbacks
+}: ScreenHostProps & { onAlias: (alias: string) => void; onUserName: (userName: string) => void }) {
+  useHomeLoads({ navId, isTop }, callbacks);
+  return null;
+}
+
 // The account's name and counts come with its answers: only the pieces that show them are drawn again,
 // not the whole screen with its tabs, drawer and dialogs.
 export function Homepage({ navId, isTop }: ScreenHostProps) {
@@ -94,7 +108,6 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
   const [aliasText, setAliasText] = useState("");
   const menuRef = useRef<HTMLIonMenuElement>(null);
 
-  useHomeLoads({ navId, isTop }, { onAlias: setAlias, onUserName: setUserName });
   useEffect(startAlerts, []);
 
   const menuId = `home-menu-${navId}`;
@@ -182,6 +195,7 @@ export function Homepage({ navId, isTop }: ScreenHostProps) {
           if (event.detail.role === "confirm") setTimeout(logout);
         }}
       />
+      <HomeLoads navId={navId} isTop={isTop} onAlias={setAlias} onUserName={setUserName} />
     </>
   );
 }
