@@ -118,4 +118,15 @@ export class PageSpeed extends RowSpeed {
   async sample(runs = 5): Promise<void> {
     this.samples.push(await pageWorkMs(this.browser, runs));
   }
+
+  /** `count` runs of a row, with a sample before each and after the last. */
+  async around<T>(count: number, run: () => Promise<T>): Promise<T[]> {
+    const results: T[] = [];
+    for (let i = 0; i < count; i++) {
+      await this.sample();
+      results.push(await run());
+    }
+    await this.sample();
+    return results;
+  }
 }

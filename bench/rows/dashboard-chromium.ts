@@ -163,13 +163,8 @@ export async function measure(context: BenchContext): Promise<Row[]> {
   const standIn = await startStandIn();
   const browser = await launchBrowser();
   try {
-    const runs = [];
     const speed = new PageSpeed(browser);
-    for (let i = 0; i < RUNS; i++) {
-      await speed.sample();
-      runs.push(await oneRun(browser, standIn.url));
-    }
-    await speed.sample();
+    const runs = await speed.around(RUNS, () => oneRun(browser, standIn.url));
     const factor = speed.factor;
     const unthrottled = await oneRun(browser, standIn.url, 1);
     return [

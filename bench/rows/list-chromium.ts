@@ -282,13 +282,8 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       [200, "large", "Site 200"],
       [1000, "fleet", "Unit 1000"],
     ] as const) {
-      const runs = [];
       const speed = new PageSpeed(browser);
-      for (let i = 0; i < OPEN_RUNS; i++) {
-        await speed.sample();
-        runs.push(await reachEnd(browser, standIn.url, user, last));
-      }
-      await speed.sample();
+      const runs = await speed.around(OPEN_RUNS, () => reachEnd(browser, standIn.url, user, last));
       const label = units === 1000 ? "1,000" : String(units);
       const ends = runs.map((r) => r.end);
       const reached = ends.filter((e): e is number => e !== null);
@@ -317,13 +312,8 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         },
       );
     }
-    const scale: Array<Awaited<ReturnType<typeof atScale>>> = [];
     const speed = new PageSpeed(browser);
-    for (let i = 0; i < RUNS; i++) {
-      await speed.sample();
-      scale.push(await atScale(browser, standIn.url));
-    }
-    await speed.sample();
+    const scale = await speed.around(RUNS, () => atScale(browser, standIn.url));
     const factor = speed.factor;
     const runsOf = (pick: (r: (typeof scale)[number]) => number) => scale.map(pick);
     rows.push(
