@@ -11,31 +11,46 @@ function skipWs(text: string, at: number): number {
   return WS.lastIndex;
 }
 
-/** End (exclusive) of the JSON string that starts at `at`. */
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+/** End (exclusive) of the JSON string that starts at `at`: after the first quote no backslash escapes. */
 function stringEnd(text: string, at: number): number {
-  let i = at + 1;
-  while (i < text.length && text[i] !== '"') i += text[i] === "\\" ? 2 : 1;
-  return i + 1;
+  let from = at + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return text.length;
+    let before = quote - 1;
+    while (before > at && text.charCodeAt(before) === BACKSLASH) before--;
+    if ((quote - 1 - before) % 2 === 0) return quote + 1;
+    from = quote + 1;
+  }
+}
+
+/** Whether the character ends a number or a literal: a comma, a closing bracket or a blank. */
+function endsBareValue(c: number): boolean {
+  return c === 44 || c === 93 || c === 125 || c === 32 || c === 9 || c === 10 || c === 13;
 }
 
 /** End (exclusive) of the JSON value that starts at `at`. */
 function valueEnd(text: string, at: number): number {
-  if (text[at] === '"') return stringEnd(text, at);
-  if (text[at] !== "{" && text[at] !== "[") {
+  const open = text.charCodeAt(at);
+  if (open === QUOTE) return stringEnd(text, at);
+  if (open !== 123 && open !== 91) {
     let i = at;
-    while (i < text.length && !/[,\]} \t\n\r]/.test(text[i] as string)) i++;
+    while (i < text.length && !endsBareValue(text.charCodeAt(i))) i++;
     return i;
   }
   let depth = 0;
   let i = at;
   while (i < text.length) {
-    const c = text[i];
-    if (c === '"') {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
       i = stringEnd(text, i);
       continue;
     }
-    if (c === "{" || c === "[") depth++;
-    else if (c === "}" || c === "]") {
+    if (c === 123 || c === 91) depth++;
+    else if (c === 125 || c === 93) {
       depth--;
       if (depth === 0) return i + 1;
     }
