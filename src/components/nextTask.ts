@@ -9,21 +9,3 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === "function") return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-/**
- * Resolves in a task after the browser's next frame, so what was just drawn is on screen first; at
- * the latest after `maxMs` (a page in the background draws no frames).
- */
-export function afterNextFrame(maxMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== "function") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, maxMs);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    });
-  });
-}

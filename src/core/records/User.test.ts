@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { userJson } from "../../test/userFixture.ts";
-import { decodeFirstUsers, decodeUserList, decodeUserListInSteps, sameUser, User } from "./User.ts";
+import { decodeUserList, decodeUserListInSteps, sameUser, User } from "./User.ts";
 
 const decode = (items: unknown[]) => decodeUserList(JSON.stringify(items));
 
@@ -175,34 +175,6 @@ describe("decodeUserList", () => {
     const bad = [...items.slice(0, 110), userJson({ name: null })];
     expect(await decodeUserListInSteps(JSON.stringify(bad), pause)).toBeNull();
     expect(await decodeUserListInSteps("<html>", pause)).toBeNull();
-  });
-
-  it("reads the first records of an answer before it is parsed, and the whole list takes them as they are", async () => {
-    const items = Array.from({ length: 12 }, (_, n) => userJson({ name: `Site ${n}`, imei: String(n) }));
-    const text = `${JSON.stringify(items, null, 2)}\n`;
-    const first = decodeFirstUsers(text, 3);
-    expect(first?.map((u) => u.name)).toEqual(["Site 0", "Site 1", "Site 2"]);
-    expect(decodeFirstUsers("[]", 3)).toEqual([]);
-    expect(decodeFirstUsers(JSON.stringify(items.slice(0, 2)), 3)?.length).toBe(2);
-    const list = await decodeUserListInSteps(text, async () => {}, first!);
-    expect(list?.slice(0, 3)).toEqual(first);
-    expect(list?.[0]).toBe(first?.[0]);
-    expect(list?.map((u) => u.name)).toEqual(decode(items)?.map((u) => u.name));
-  });
-
-  it.each([
-    ["an answer cut short", JSON.stringify([userJson(), userJson()]).slice(0, -20)],
-    ["not an array", JSON.stringify({ a: 1 })],
-    ["a bad record among the first", JSON.stringify([userJson(), userJson({ name: null })])],
-    ["text that is no JSON", '[{"name": }]'],
-  ])("reads no first records from %s", (_, text) => {
-    expect(decodeFirstUsers(text, 3)).toBeNull();
-  });
-
-  it("keeps the order received in the first records", () => {
-    const maps = { h_level: '{"Sump":"90","2":"80"}', levels: '{"a":"50","b":"30"}' };
-    const [first] = decodeFirstUsers(answerText([maps]), 1) ?? [];
-    expect([0, 1].map((i) => first?.nameAt("h_level", i))).toEqual(["Sump", "2"]);
   });
 
   it("never throws on arbitrary JSON", () => {

@@ -2,7 +2,7 @@
 // and never changed afterwards; the per-tank maps are paired by position, never looked up by name.
 
 import { formatIsoDateTime, parseIsoDateTime } from "../format/isoDateTime.ts";
-import { firstArrayElements, isIndexName, WrittenOrder } from "./writtenOrder.ts";
+import { isIndexName, WrittenOrder } from "./writtenOrder.ts";
 
 /**
  * Where a record came from an answer text: the written member names of any of its objects, or null
@@ -541,7 +541,7 @@ const RECORDS_PER_STEP = 50;
  * The decoding in steps: it pauses (yields) after parsing the text and after each slice of records,
  * so a large answer can be decoded in several short tasks instead of one long one.
  */
-function* userListSteps(text: string, first: readonly User[] = []): Generator<void, User[] | null> {
+function* userListSteps(text: string): Generator<void, User[] | null> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -555,7 +555,7 @@ function* userListSteps(text: string, first: readonly User[] = []): Generator<vo
   try {
     for (let i = 0; i < parsed.length; i++) {
       if (i > 0 && i % RECORDS_PER_STEP === 0) yield;
-      out[i] = first[i] ?? User.fromJson(parsed[i], order.record(i));
+      out[i] = User.fromJson(parsed[i], order.record(i));
     }
   } catch (error) {
     if (error instanceof RecordError) return null;
@@ -576,39 +576,15 @@ export function decodeUserList(text: string): User[] | null {
   }
 }
 
-/**
- * As `decodeUserList`, awaiting `pause()` between the parse and each slice of records. `first` are
- * the answer's first records as `decodeFirstUsers` read them from this same text: the list takes them
- * as they are, when the whole answer holds.
- */
+/** As `decodeUserList`, awaiting `pause()` between the parse and each slice of records. */
 export async function decodeUserListInSteps(
   text: string,
   pause: () => Promise<void>,
-  first?: readonly User[],
 ): Promise<User[] | null> {
-  const steps = userListSteps(text, first);
+  const steps = userListSteps(text);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
     await pause();
-  }
-}
-
-/**
- * The first `count` records of a live-data answer, each read from its own part of the text, before
- * the whole answer is parsed: enough for the first cards on screen while the rest is decoded. Null
- * when the text is not a whole array or any of them is not a valid record. Only the whole answer's
- * decoding says whether the answer holds (a record further on may still be broken).
- */
-export function decodeFirstUsers(text: string, count: number): User[] | null {
-  const elements = firstArrayElements(text, count);
-  if (!elements) return null;
-  try {
-    return elements.map((element) =>
-      User.fromJson(JSON.parse(element), new WrittenOrder(`[${element}]`).record(0)),
-    );
-  } catch (error) {
-    if (error instanceof SyntaxError || error instanceof RecordError) return null;
-    throw error;
   }
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { arrayElementStarts, firstArrayElements, objectMembers } from "./writtenOrder.ts";
+import { arrayElementStarts, objectMembers, valueAt } from "./writtenOrder.ts";
 
 // JSON written with blanks of any kind between its tokens, as a service may write it.
 const blank = fc.constantFrom("", " ", "\n", "\t", " \r\n  ");
@@ -14,25 +14,26 @@ const spaced = (value: unknown, gap: string): string =>
       : JSON.stringify(value);
 
 describe("the answer text's own structure", () => {
-  it("cuts out each element of an array as written, whatever it holds", () => {
+  it("finds each element of an array as written, whatever it holds", () => {
     const text = fc.string({ unit: fc.constantFrom("a", '"', "\\", "é", "\n", "}", "]", ",", " ") });
-    const item = fc.jsonValue().chain((v) => fc.oneof(fc.constant(v), text.map((t) => ({ [t]: [t, v] }))));
+    const item = fc.jsonValue().chain((v) =>
+      fc.oneof(
+        fc.constant(v),
+        text.map((t) => ({ [t]: [t, v] })),
+      ),
+    );
     fc.assert(
-      fc.property(fc.array(item, { maxLength: 6 }), blank, fc.integer({ min: 0, max: 8 }), (items, gap, count) => {
+      fc.property(fc.array(item, { maxLength: 6 }), blank, (items, gap) => {
         const written = `${gap}${spaced(items, gap)}${gap}`;
-        const elements = firstArrayElements(written, count);
-        expect(elements?.map((e) => JSON.parse(e))).toEqual(JSON.parse(written).slice(0, count));
-        expect(arrayElementStarts(written)?.length).toBe(items.length);
+        const starts = arrayElementStarts(written);
+        expect(starts?.map((at) => valueAt(written, at))).toEqual(JSON.parse(written));
       }),
     );
   });
 
-  it.each([
-    ["cut short", '[{"a":1},{"a":'],
-    ["no array", '{"a":[1]}'],
-    ["nothing", ""],
-  ])("cuts out nothing from text %s", (_, text) => {
-    expect(firstArrayElements(text, 2)).toBeNull();
+  it("finds no elements in text that is no array", () => {
+    expect(arrayElementStarts('{"a":[1]}')).toBeNull();
+    expect(arrayElementStarts("")).toBeNull();
   });
 
   it("lists an object's members in written order, escaped names and all", () => {

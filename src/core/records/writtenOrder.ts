@@ -85,40 +85,19 @@ export function objectMembers(text: string, at: number): WrittenMember[] | null 
   return members;
 }
 
-/**
- * Where each element of the array that opens the text starts and ends (exclusive), the first `count`
- * of them; null when the text is no array.
- */
-function arrayElementSpans(text: string, count = Number.POSITIVE_INFINITY): Array<[number, number]> | null {
+/** Where each element of the array that opens the text starts; null when the text is no array. */
+export function arrayElementStarts(text: string): number[] | null {
   let i = skipWs(text, 0);
   if (text[i] !== "[") return null;
-  const spans: Array<[number, number]> = [];
+  const starts: number[] = [];
   i = skipWs(text, i + 1);
-  while (spans.length < count && i < text.length && text[i] !== "]") {
-    const end = valueEnd(text, i);
-    spans.push([i, end]);
-    i = skipWs(text, end);
+  while (i < text.length && text[i] !== "]") {
+    starts.push(i);
+    i = skipWs(text, valueEnd(text, i));
     if (text[i] !== ",") break;
     i = skipWs(text, i + 1);
   }
-  return spans;
-}
-
-/** Where each element of the array that opens the text starts; null when the text is no array. */
-export function arrayElementStarts(text: string): number[] | null {
-  return arrayElementSpans(text)?.map(([start]) => start) ?? null;
-}
-
-/**
- * The texts of the first `count` elements of the array the text holds, before the text is parsed:
- * null when it does not open with "[" and end with "]" (an answer cut short). The elements are only
- * cut out, not checked: the text may still turn out not to be valid JSON.
- */
-export function firstArrayElements(text: string, count: number): string[] | null {
-  let end = text.length;
-  while (end > 0 && /[ \t\n\r]/.test(text[end - 1] as string)) end--;
-  if (text[end - 1] !== "]") return null;
-  return arrayElementSpans(text, count)?.map(([from, to]) => text.slice(from, to)) ?? null;
+  return starts;
 }
 
 /** The value, decoded, that starts at `at`. */

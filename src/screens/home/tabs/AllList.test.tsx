@@ -175,8 +175,7 @@ describe("AllList", () => {
     );
     fakeService({ [PATHS.liveData]: () => ok(units) });
     const { container } = open();
-    // The search takes a text once the whole answer is there.
-    await waitFor(() => expect(card("Site 1").getAttribute("aria-setsize")).toBe("40"));
+    await screen.findByRole("article", { name: "Master tank Site 1" });
     expect(screen.queryByRole("article", { name: "Master tank Site 40" })).toBeNull();
     fireEvent.click(within(card("Site 1")).getByRole("button", { name: "Hide tanks" }));
     const input = container.querySelector("ion-input") as HTMLElement;
@@ -225,30 +224,6 @@ describe("AllList", () => {
     fakeService({ [PATHS.liveData]: () => reply });
     open();
     expect(await screen.findByText(text)).toBeTruthy();
-  });
-
-  it("draws a large first answer's first cards before the rest is decoded, and takes them back when the answer does not hold", async () => {
-    const units = Array.from({ length: 40 }, (_, n) =>
-      userJson({ name: `Site ${n + 1}`, imei: String(500 + n) }, [{ name: "Sump" }]),
-    );
-    let reply: Reply = ok(units);
-    fakeService({ [PATHS.liveData]: () => reply });
-    const first = open();
-    const search = () => first.container.querySelector("ion-accordion-group") as HTMLElement;
-    // The first answer's first eight units, with the search closed until the rest is there.
-    expect((await findCard("Site 1")).getAttribute("aria-setsize")).toBe("8");
-    expect(search().hasAttribute("inert")).toBe(true);
-    await waitFor(() => expect(card("Site 1").getAttribute("aria-setsize")).toBe("40"));
-    expect(search().hasAttribute("inert")).toBe(false);
-    first.unmount();
-
-    // A record further on is broken: the whole answer is dropped, its first cards with it.
-    reply = ok([...units.slice(0, 30), { name: "x" }, ...units.slice(31)]);
-    open();
-    await findCard("Site 1");
-    expect(await screen.findByText("Could not load your tanks.")).toBeTruthy();
-    expect(screen.queryByRole("article")).toBeNull();
-    expect(screen.queryByRole("status")?.textContent).toBe("");
   });
 
   it("retries after a failed first request", async () => {

@@ -127,19 +127,11 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
   // browser has to lay out, follow in the frames after it.
   const feedRecords = useDeferredValue(listed);
   const feedSearch = useDeferredValue(tab.search);
-  const { feedDrawn } = tab;
-  useLayoutEffect(() => {
-    if (feedRecords.length > 0) feedDrawn();
-  }, [feedRecords, feedDrawn]);
 
   // The search section is built and laid out with the tab (invisible, out of the way of the progress
-  // indicator, until there is a list), so the first answer only has to draw its cards. It takes a
-  // search once the whole list is there.
+  // indicator, until there is a list), so the first answer only has to draw its cards.
   const searchSection = (
-    <IonAccordionGroup
-      className={hasList ? "tt-search" : "tt-search tt-search-waiting"}
-      inert={!hasList || tab.firstCardsOnly}
-    >
+    <IonAccordionGroup className={hasList ? "tt-search" : "tt-search tt-search-waiting"} inert={!hasList}>
       <IonAccordion value="search">
         <IonItem slot="header" lines="none">
           <IonLabel>Search</IonLabel>

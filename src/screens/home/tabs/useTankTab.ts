@@ -2,11 +2,11 @@ import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore }
 import { appActive, useScreenSignal } from "../../../app/lifecycle.ts";
 import { nav } from "../../../app/nav.ts";
 import { queryClient, useOpeningRead, useRefreshBeat, useScreenQuery } from "../../../app/queries.ts";
-import { afterNextFrame, nextTask } from "../../../components/nextTask.ts";
+import { nextTask } from "../../../components/nextTask.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { WAITING_REFRESH_MS } from "../../../core/motor/pumpCommand.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
-import { decodeFirstUsers, decodeUserListInSteps, type User } from "../../../core/records/User.ts";
+import { decodeUserListInSteps, type User } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
 import { platform } from "../../../platform/platform.ts";
@@ -24,11 +24,6 @@ export interface TankTabConfig {
   writesMobile: boolean;
   /** Only the tank list tab fetches the flow tanks when it opens. */
   flowTankAtStart: boolean;
-  /**
-   * How many of the first answer's records the tab draws before it decodes the whole answer (the
-   * cards on a screen and a few more); none when left out.
-   */
-  firstCards?: number;
   /** A tab kept alive behind another one: its ticks move on without restyling anything. */
   isHidden?: () => boolean;
 }
@@ -56,9 +51,6 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-// How long the whole answer's decoding waits at most for the first cards to be drawn.
-const FIRST_CARDS_WAIT_MS = 1000;
-
 /**
  * Loads, refreshes and searches one tank tab, and runs its blink clock. Its loads go with the tab:
  * leaving it aborts what it sent, its refreshes stop, and nothing arrives after.
@@ -74,8 +66,6 @@ export function useTankTab(config: TankTabConfig) {
   const [errorMonitor, setErrorMonitor] = useState(false);
   const [tick] = useState<TickStore>(createTickStore);
   const [outage, setOutage] = useState<TabOutage | null>(null);
-  // The list is only the first answer's first cards: the rest of the answer is still being decoded.
-  const [firstCardsOnly, setFirstCardsOnly] = useState(false);
   // Only the latest failure or answer decides whether the outage line shows.
   const outageSeq = useRef(0);
   const screen = useId();
@@ -107,51 +97,6 @@ export function useTankTab(config: TankTabConfig) {
   // Back in front with the home screen on top, the tab refreshes at once.
   const homeOnTop = useSyncExternalStore(nav.subscribe, () => nav.top()?.name === "Homepage");
 
-  // The feed tells when it has drawn a new list: the first cards' answer waits for that.
-  const drawnWaiters = useRef(new Set<() => void>());
-  const feedDrawn = useCallback(() => {
-    const waiting = [...drawnWaiters.current];
-    drawnWaiters.current.clear();
-    for (const resolve of waiting) resolve();
-  }, []);
-  const untilDrawn = useCallback(
-    (signal: AbortSignal) =>
-      new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          drawnWaiters.current.delete(done);
-          resolve();
-        };
-        const timer = setTimeout(done, FIRST_CARDS_WAIT_MS);
-        drawnWaiters.current.add(done);
-        signal.addEventListener("abort", done);
-      }),
-    [],
-  );
-
-  /**
-   * With nothing on screen yet, the first records of the answer are shown before the whole answer is
-   * decoded, and the decoding waits until their cards are on screen. They stay only if the whole
-   * answer holds; null when none were shown.
-   */
-  const showFirstCards = useCallback(
-    async (text: string, arrivedAt: number, signal: AbortSignal): Promise<User[] | null> => {
-      const { stores } = cfg;
-      if (!cfg.firstCards || stores.all.get().length > 0 || stores.shown.get().length > 0) return null;
-      const first = decodeFirstUsers(text, cfg.firstCards);
-      if (!first || first.length === 0) return null;
-      noteArrival(first, arrivedAt);
-      const drawn = untilDrawn(signal);
-      stores.all.set(first);
-      stores.shown.set(searchRecords(first, stores.search.get()));
-      setFirstCardsOnly(true);
-      await drawn;
-      await afterNextFrame(FIRST_CARDS_WAIT_MS);
-      return first;
-    },
-    [cfg, untilDrawn],
-  );
-
   /** `getapidata`'s request and decoding; null when the answer is not a list of tank records. */
   const fetchList = useCallback(
     async (signal: AbortSignal): Promise<{ list: User[] | null; arrivedAt: number }> => {
@@ -163,23 +108,11 @@ export function useTankTab(config: TankTabConfig) {
       if (cfg.applyDelayMs > 0) await pause(cfg.applyDelayMs, signal);
       // A large answer is read, parsed, decoded and drawn in tasks of their own, not in one long one.
       await nextTask();
-      const first = await showFirstCards(result.text, arrivedAt, signal);
-      let list: User[] | null = null;
-      try {
-        list = await decodeUserListInSteps(result.text, nextTask, first ?? undefined);
-      } finally {
-        // An answer that does not hold takes its first cards back with it.
-        const { stores } = cfg;
-        if (first && !list && stores.all.get() === first) {
-          stores.all.set([]);
-          stores.shown.set([]);
-          setFirstCardsOnly(false);
-        }
-      }
+      const list = await decodeUserListInSteps(result.text, nextTask);
       await nextTask();
       return { list, arrivedAt };
     },
-    [base, cfg, showFirstCards],
+    [base, cfg],
   );
 
   // While a pump command waits for its unit the list is refreshed more often, to catch its report.
@@ -209,7 +142,6 @@ export function useTankTab(config: TankTabConfig) {
     noteArrival(list, arrivedAt);
     applyPumpReports(list, arrivedAt);
     setStatus("answered");
-    setFirstCardsOnly(false);
     cfg.stores.all.set(list);
     // An empty answer leaves the cards on screen; otherwise the field's search applies to the new list.
     if (list.length > 0) {
@@ -314,7 +246,5 @@ export function useTankTab(config: TankTabConfig) {
     flowTank,
     onSearch,
     retry,
-    firstCardsOnly,
-    feedDrawn,
   };
 }
