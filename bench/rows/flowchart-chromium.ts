@@ -6,6 +6,7 @@ import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import { dateText, SERVICE_DATE } from "../../src/core/format/dates.ts";
 import type { BenchContext, Row } from "../context.ts";
+import { PageSpeed } from "../speed.ts";
 
 const RUNS = 5;
 const BUDGET_MS = 200;
@@ -90,18 +91,16 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function series(page: Page, cdp: CDPSession, rate: number) {
+/** `RUNS` openings at a CPU slowed `rate` times; with `speed`, the machine's speed sampled around each. */
+async function series(page: Page, cdp: CDPSession, rate: number, speed?: PageSpeed) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const runs: number[] = [];
-  let points = 0;
   // The first opening also downloads the chart code: it is left out of the figure.
   await openOnce(page);
-  for (let i = 0; i < RUNS; i++) {
-    const r = await openOnce(page);
-    runs.push(r.ms);
-    points = r.points;
-  }
-  return { ms: median(runs), points };
+  const open = () => openOnce(page);
+  const runs: Array<{ ms: number; points: number }> = [];
+  if (speed) runs.push(...(await speed.around(RUNS, open)));
+  else for (let i = 0; i < RUNS; i++) runs.push(await open());
+  return { ms: median(runs.map((r) => r.ms)), points: runs.at(-1)?.points ?? 0 };
 }
 
 export async function measure(context: BenchContext): Promise<Row[]> {
@@ -127,7 +126,9 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       .waitFor({ timeout: 60_000 });
     const cdp = await browserContext.newCDPSession(page);
     const fast = await series(page, cdp, 1);
-    const slow = await series(page, cdp, 4);
+    // The throttled figure swings from sitting to sitting: it is judged on the speed of its own runs.
+    const speed = new PageSpeed(browser);
+    const slow = await series(page, cdp, 4, speed);
     await browserContext.close();
     return [
       {
@@ -136,6 +137,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         budget: BUDGET_MS,
         unit: "ms",
         timed: "page",
+        factor: speed.factor,
         note: `median of ${RUNS} openings, ${slow.points} readings; ${fast.ms.toFixed(0)} ms without throttling`,
       },
     ];
