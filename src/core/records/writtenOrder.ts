@@ -13,8 +13,15 @@ function skipWs(text: string, at: number): number {
 
 const QUOTE = 34;
 const BACKSLASH = 92;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+const OPEN_ARRAY = 91;
+const CLOSE_ARRAY = 93;
 
-/** End (exclusive) of the JSON string that starts at `at`: after the first quote no backslash escapes. */
+/**
+ * End (exclusive) of the JSON string that starts at `at`: after the first quote that an even number of
+ * backslashes (none included) comes before.
+ */
 function stringEnd(text: string, at: number): number {
   let from = at + 1;
   for (;;) {
@@ -29,14 +36,14 @@ function stringEnd(text: string, at: number): number {
 
 /** Whether the character ends a number or a literal: a comma, a closing bracket or a blank. */
 function endsBareValue(c: number): boolean {
-  return c === 44 || c === 93 || c === 125 || c === 32 || c === 9 || c === 10 || c === 13;
+  return c === 44 || c === CLOSE_ARRAY || c === CLOSE_OBJECT || c === 32 || c === 9 || c === 10 || c === 13;
 }
 
 /** End (exclusive) of the JSON value that starts at `at`. */
 function valueEnd(text: string, at: number): number {
   const open = text.charCodeAt(at);
   if (open === QUOTE) return stringEnd(text, at);
-  if (open !== 123 && open !== 91) {
+  if (open !== OPEN_OBJECT && open !== OPEN_ARRAY) {
     let i = at;
     while (i < text.length && !endsBareValue(text.charCodeAt(i))) i++;
     return i;
@@ -49,8 +56,8 @@ function valueEnd(text: string, at: number): number {
       i = stringEnd(text, i);
       continue;
     }
-    if (c === 123 || c === 91) depth++;
-    else if (c === 125 || c === 93) {
+    if (c === OPEN_OBJECT || c === OPEN_ARRAY) depth++;
+    else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
       depth--;
       if (depth === 0) return i + 1;
     }
