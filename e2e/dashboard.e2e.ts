@@ -243,18 +243,15 @@ test.describe("All tab", () => {
       // A finger on a button of a level card reaches that button, not the dial drawn beside it.
       for (const level of await unit.locator(".tc-level").all()) {
         await level.scrollIntoViewIfNeeded();
-        // A finger lands on what is painted: a cell that has just come on screen is drawn in the
-        // frames after the scroll.
-        const missed = await level.evaluate(async (card) => {
-          for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
-          return [...card.querySelectorAll("button")].flatMap((button) => {
+        const missed = await level.evaluate((card) =>
+          [...card.querySelectorAll("button")].flatMap((button) => {
             const b = button.getBoundingClientRect();
             const hit = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
             return hit?.closest("button") === button
               ? []
               : [`${card.closest(".tc")?.getAttribute("data-tank")}: ${button.className}`];
-          });
-        });
+          }),
+        );
         reached += 1;
         clashes.push(...missed);
       }
