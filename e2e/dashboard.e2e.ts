@@ -284,23 +284,36 @@ test.describe("All tab", () => {
     await page.goto(rig.standIn.url);
     const head = (await card(page, long)).locator(".mt-head");
     await head.waitFor();
+    // Each line is sized from the card's width, without measuring it: the letters fill the line the
+    // card lays out, less what the line keeps to spare (70 pixels in the header, 10 in a strip), as
+    // far as the smallest and largest sizes allow.
     const fit = await head.evaluate((el) => {
       const name = el.querySelector(".mt-name") as HTMLElement;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      const ems = Number.parseFloat(el.style.getPropertyValue("--mt-head-ems"));
       return {
         name: name.scrollWidth <= name.clientWidth,
         line: el.scrollWidth <= el.clientWidth,
-        size: Number.parseFloat(getComputedStyle(el).fontSize),
+        size,
+        fills:
+          Math.abs(size - Math.min(15, Math.max(8, (el.getBoundingClientRect().width - 70) / ems))) < 0.05,
       };
     });
-    expect(fit).toEqual({ name: true, line: true, size: expect.any(Number) });
+    expect(fit).toEqual({ name: true, line: true, size: expect.any(Number), fills: true });
     expect(fit.size).toBeGreaterThanOrEqual(8);
     const strip = (await card(page, "Sunrise School")).locator(`[data-tank="${tank}"] .tc-strip`);
     expect(
-      await strip.evaluate((el) => ({
-        whole: el.scrollWidth <= el.clientWidth,
-        narrow: el.getBoundingClientRect().width < 120,
-      })),
-    ).toEqual({ whole: true, narrow: true });
+      await strip.evaluate((el) => {
+        const size = Number.parseFloat(getComputedStyle(el).fontSize);
+        const ems = Number.parseFloat(el.style.getPropertyValue("--tc-name-ems"));
+        return {
+          whole: el.scrollWidth <= el.clientWidth,
+          narrow: el.getBoundingClientRect().width < 120,
+          fills:
+            Math.abs(size - Math.min(12, Math.max(7, (el.getBoundingClientRect().width - 10) / ems))) < 0.05,
+        };
+      }),
+    ).toEqual({ whole: true, narrow: true, fills: true });
     // A short one keeps the full size.
     const short = await (await card(page, "Shiv Temple"))
       .locator(".mt-head")

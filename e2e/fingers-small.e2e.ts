@@ -65,6 +65,17 @@ test.describe("small screens, large text, landscape and the iOS look", () => {
         els.filter((el) => el.scrollWidth > el.clientWidth).map((el) => el.textContent),
       );
       expect(cut, `${width} pixels`).toEqual([]);
+      // The lettering is sized from the cell's width without measuring it: a shrunk strip's letters
+      // fill the strip the card lays out (less the 10 pixels it keeps to spare).
+      const misfit = await strips.evaluateAll((els) =>
+        els
+          .map((el) => ({
+            size: Number.parseFloat(getComputedStyle(el).fontSize),
+            room: el.getBoundingClientRect().width,
+          }))
+          .filter(({ size, room }) => size > 7 && size < 12 && Math.abs(size - (room - 10) / 6.2) > 0.05),
+      );
+      expect(misfit, `${width} pixels`).toEqual([]);
       expect(o.errors).toEqual([]);
       await o.close();
     }

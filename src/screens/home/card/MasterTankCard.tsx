@@ -65,33 +65,29 @@ function Header({ record }: { record: User }) {
   const time = `${hhmma(record.livedata)} ${ddMM(record.livedata)}`;
   const rest = `(${record.tankCount})${time}(${record.mode}) `;
   return (
-    // The box measures the card's width for the line inside; it holds nothing else, so sizing the
-    // line lays out only the header again.
-    <div className="mt-head-box">
-      <div
-        className={`mt-head ${dataIn ? "mt-head-ok" : "mt-head-bad"}`}
-        style={{ "--mt-head-ems": headerEms(name, rest) } as CSSProperties}
+    <div
+      className={`mt-head ${dataIn ? "mt-head-ok" : "mt-head-bad"}`}
+      style={{ "--mt-head-ems": headerEms(name, rest) } as CSSProperties}
+    >
+      <button
+        type="button"
+        className={`mt-badge mt-badge-${badge.replace(" ", "-")}`}
+        aria-label={`Software version: ${versionMessage(record)}`}
+        onClick={() => showMessage(versionMessage(record), 4000)}
       >
-        <button
-          type="button"
-          className={`mt-badge mt-badge-${badge.replace(" ", "-")}`}
-          aria-label={`Software version: ${versionMessage(record)}`}
-          onClick={() => showMessage(versionMessage(record), 4000)}
-        >
-          {badge === "unknown" ? <DotIcon /> : <CheckIcon />}
-        </button>
-        <button
-          type="button"
-          className="mt-name"
-          aria-label={`${record.name}, open master tank chart`}
-          onClick={() => openMasterChart(record)}
-        >
-          {name}
-        </button>
-        <span className="mt-count">({record.tankCount})</span>
-        <span className="mt-time">{time}</span>
-        <span className="mt-mode">({record.mode}) </span>
-      </div>
+        {badge === "unknown" ? <DotIcon /> : <CheckIcon />}
+      </button>
+      <button
+        type="button"
+        className="mt-name"
+        aria-label={`${record.name}, open master tank chart`}
+        onClick={() => openMasterChart(record)}
+      >
+        {name}
+      </button>
+      <span className="mt-count">({record.tankCount})</span>
+      <span className="mt-time">{time}</span>
+      <span className="mt-mode">({record.mode}) </span>
     </div>
   );
 }

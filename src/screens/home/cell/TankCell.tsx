@@ -190,7 +190,8 @@ export const TankCell = memo(
     const noData = useNoDataFor(record, env.tick);
     return (
       <div
-        className="tc"
+        // A cell with one card gives it all the room (cell.css).
+        className={cards.level && cards.motor ? "tc" : "tc tc-one"}
         data-tank={slot.name}
         // A cell of a unit gone quiet tells screen readers how old its values are.
         {...(noData === null

@@ -139,6 +139,22 @@ export function CardFeed({
     return () => observer.disconnect();
   }, [scrollElement]);
 
+  // The cards fit their lettering to the feed's width, which their stylesheet takes to be the
+  // screen's: a feed narrower than that (a desktop window's scroll bar) gives its own.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      // A hidden tab's feed has no width: its cards keep the one they had.
+      if (width === 0) return;
+      if (Math.abs(width - window.innerWidth) < 0.5) list.style.removeProperty("--feed-w");
+      else list.style.setProperty("--feed-w", `${width}px`);
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, []);
+
   // The card that holds the focus stays drawn wherever the list is scrolled.
   const [focused, setFocused] = useState<number | null>(null);
   const [focusWanted, setFocusWanted] = useState<number | null>(null);
