@@ -85,9 +85,9 @@ function Header({ record }: { record: User }) {
       >
         {name}
       </button>
-      <span className="mt-count">({record.tankCount})</span>
+      <span className="mt-count">{`(${record.tankCount})`}</span>
       <span className="mt-time">{time}</span>
-      <span className="mt-mode">({record.mode}) </span>
+      <span className="mt-mode">{`(${record.mode}) `}</span>
     </div>
   );
 }

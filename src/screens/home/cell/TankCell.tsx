@@ -109,7 +109,7 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         {contentsReadout(record, index)}
       </button>
       <div className="tc-marks">
-        <span>Low:{record.textAt("l_level", index)}%</span>
+        <span>{`Low:${record.textAt("l_level", index)}%`}</span>
         <span className="tc-kind">{sump ? "S" : "T"}</span>
         {arrow && (
           <span className="tc-arrow" role="img" aria-label="Filling">
@@ -117,7 +117,7 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
             <span className="tc-arrow-green" />
           </span>
         )}
-        <span>High:{record.textAt("h_level", index)}%</span>
+        <span>{`High:${record.textAt("h_level", index)}%`}</span>
       </div>
     </div>
   );
@@ -134,7 +134,7 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
   return (
     <div className="tc-card tc-motor">
       <Glow active={highlightable(record, name)} />
-      <div className={`tc-mstrip ${stripTone}`}>Motor {record.motor}</div>
+      <div className={`tc-mstrip ${stripTone}`}>{`Motor ${record.motor}`}</div>
       <div className="tc-pic">
         <button
           type="button"
@@ -169,12 +169,12 @@ function MotorCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
       >
         {env.rangeTab ? (
           <>
-            <span>V: {rawReading(record.VR)}</span> <span>I: {rawReading(record.IR)}</span>
+            <span>{`V: ${rawReading(record.VR)}`}</span> <span>{`I: ${rawReading(record.IR)}`}</span>
           </>
         ) : (
           <>
-            <span className="tc-bolt">: {wholeReading(record.VR)} V</span>
-            <span className="tc-meter">: {wholeReading(record.IR)} A</span>
+            <span className="tc-bolt">{`: ${wholeReading(record.VR)} V`}</span>
+            <span className="tc-meter">{`: ${wholeReading(record.IR)} A`}</span>
           </>
         )}
       </button>
