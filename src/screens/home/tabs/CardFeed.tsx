@@ -144,12 +144,17 @@ export function CardFeed({
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
+    // The feed's height changes with every card measured; only a new width is written.
+    let given = "";
     const observer = new ResizeObserver(([entry]) => {
       const width = entry?.contentRect.width ?? 0;
       // A hidden tab's feed has no width: its cards keep the one they had.
       if (width === 0) return;
-      if (Math.abs(width - window.innerWidth) < 0.5) list.style.removeProperty("--feed-w");
-      else list.style.setProperty("--feed-w", `${width}px`);
+      const wanted = Math.abs(width - window.innerWidth) < 0.5 ? "" : `${width}px`;
+      if (wanted === given) return;
+      given = wanted;
+      if (wanted === "") list.style.removeProperty("--feed-w");
+      else list.style.setProperty("--feed-w", wanted);
     });
     observer.observe(list);
     return () => observer.disconnect();
