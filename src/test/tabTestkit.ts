@@ -1,5 +1,7 @@
 // Fakes for the tank tabs' tests: a scripted service, memory preferences, a device that records
 // composer, dialler and clipboard use.
+import { act } from "@testing-library/react";
+import { vi } from "vitest";
 import type { PrefsStore } from "../core/prefs/store.ts";
 import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
@@ -42,4 +44,25 @@ export function fakeDevice(): DeviceLog {
     },
   });
   return log;
+}
+
+/**
+ * Types `value` into the tab's search field, as the field reports it, and waits for the tab to take
+ * it up (in a task after the frame that shows the key).
+ */
+export async function typeSearch(container: Element, value: string): Promise<void> {
+  const input = container.querySelector("ion-input");
+  if (!input) throw new Error("no search field");
+  await act(async () => {
+    input.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
+    // Under fake timers the document's frames wait for the clock too: a few frames' time lets
+    // the frame and the field's timer after it run.
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(50);
+      return;
+    }
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    // The field's timer was set in that frame, before this wait ended; it fires first.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
 }

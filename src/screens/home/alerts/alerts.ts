@@ -3,6 +3,7 @@
 // and the latest list of units feeds the SIM warnings. Nothing here sends a request of its own.
 
 import { queryClient } from "../../../app/queries.ts";
+import { afterFrame } from "../../../components/nextTask.ts";
 import { AlertPrefs } from "../../../core/alerts/alertPrefs.ts";
 import {
   alertId,
@@ -105,17 +106,7 @@ function whenIdle(run: () => void): () => void {
   }
   // Where there is no idle callback: after the next frame, or after the longest wait if no frame
   // comes (a page in the background).
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    clearTimeout(timer);
-    timer = setTimeout(run, 0);
-  });
-  const fallback = setTimeout(run, LONGEST_WAIT_MS);
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
+  return afterFrame(run, LONGEST_WAIT_MS);
 }
 
 function later(run: () => void): void {

@@ -13,6 +13,7 @@ import {
   memoryPrefs,
   ok,
   type Reply,
+  typeSearch,
 } from "../../../test/tabTestkit.ts";
 import { userJson } from "../../../test/userFixture.ts";
 import { AllList } from "./AllList.tsx";
@@ -85,21 +86,29 @@ describe("AllList", () => {
     fakeService({ [PATHS.liveData]: () => ok(answer) });
     const { container } = open();
     await screen.findByRole("article", { name: "Master tank Green Park" });
-    const input = container.querySelector("ion-input") as HTMLElement;
-    const type = (value: string) =>
-      act(() => {
-        input.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
-      });
+    const type = (value: string) => typeSearch(container, value);
 
-    type("LAKE");
+    // Keys faster than frames: the field shows the last one at once, the cards follow it after the frame.
+    const field = container.querySelector("ion-input") as HTMLElement & { value?: string };
+    act(() => {
+      for (const value of ["G", "L"]) {
+        field.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
+      }
+    });
+    expect(field.value).toBe("L");
+    expect(card("Green Park")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("article", { name: "Master tank Green Park" })).toBeNull());
+    expect(card("Lake View")).toBeTruthy();
+
+    await type("LAKE");
     expect(screen.queryByRole("article", { name: "Master tank Green Park" })).toBeNull();
     expect(card("Lake View")).toBeTruthy();
 
-    type("nowhere");
+    await type("nowhere");
     expect(screen.getByText("No master tank matches “nowhere”.")).toBeTruthy();
     expect(container.querySelector("ion-input")).toBeTruthy();
 
-    type("green");
+    await type("green");
     answer = [...UNITS, userJson({ name: "Green Valley", imei: "333" })];
     const refresher = container.querySelector("ion-refresher") as HTMLElement;
     const complete = vi.fn();
@@ -178,16 +187,11 @@ describe("AllList", () => {
     await screen.findByRole("article", { name: "Master tank Site 1" });
     expect(screen.queryByRole("article", { name: "Master tank Site 40" })).toBeNull();
     fireEvent.click(within(card("Site 1")).getByRole("button", { name: "Hide tanks" }));
-    const input = container.querySelector("ion-input") as HTMLElement;
-    const type = (value: string) =>
-      act(() => {
-        input.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
-      });
-    type("SITE 40");
+    await typeSearch(container, "SITE 40");
     const found = card("Site 40");
     expect([found.getAttribute("aria-posinset"), found.getAttribute("aria-setsize")]).toEqual(["1", "1"]);
     expect(screen.queryByRole("article", { name: "Master tank Site 1" })).toBeNull();
-    type("");
+    await typeSearch(container, "");
     expect(within(await findCard("Site 1")).getByRole("button", { name: "Show tanks" })).toBeTruthy();
     expect(within(await findCard("Site 2")).getByRole("button", { name: "Hide tanks" })).toBeTruthy();
   });

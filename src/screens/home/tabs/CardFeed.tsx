@@ -9,6 +9,7 @@ import {
 import {
   type FocusEvent,
   type KeyboardEvent,
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -16,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { afterFrame } from "../../../components/nextTask.ts";
 import type { User } from "../../../core/records/User.ts";
 import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
 import {
@@ -108,7 +110,7 @@ interface Anchor {
  * so the cost of the list does not grow with the account. A new answer keeps the card at the top of
  * the screen where it was, and a card that opens or folds keeps its title under the finger.
  */
-export function CardFeed({
+export const CardFeed = memo(function CardFeed({
   records,
   band,
   motorRow,
@@ -261,15 +263,8 @@ export function CardFeed({
   useLayoutEffect(() => {
     drawn.current = new Set(virtualizer.getVirtualItems().map((item) => String(item.key)));
     if (!more.current) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that shows the card just drawn.
-    const frameId = requestAnimationFrame(() => {
-      timer = setTimeout(nextFrame, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
-    };
+    return afterFrame(nextFrame);
   });
 
   // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes
@@ -385,4 +380,4 @@ export function CardFeed({
       })}
     </div>
   );
-}
+});

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../app/nav.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { resetAccountValues } from "../../../core/valueStore.ts";
-import { fakeDevice, fakeService, memoryPrefs, ok } from "../../../test/tabTestkit.ts";
+import { fakeDevice, fakeService, memoryPrefs, ok, typeSearch } from "../../../test/tabTestkit.ts";
 import { userJson } from "../../../test/userFixture.ts";
 import { AllList } from "./AllList.tsx";
 import { Range1 } from "./Range1.tsx";
@@ -110,11 +110,7 @@ describe("level-range tabs", () => {
     );
     await settle(1100);
     expect(screen.queryAllByRole("article")).toHaveLength(1);
-    act(() => {
-      container
-        .querySelector("ion-input")!
-        .dispatchEvent(new CustomEvent("ionInput", { detail: { value: search }, bubbles: true }));
-    });
+    await typeSearch(container, search);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(/right now/)).toBeNull();
   });
