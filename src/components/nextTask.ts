@@ -10,11 +10,14 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** How long `afterFrame` waits for a frame, by default. */
+export const FRAME_WAIT_MS = 1000;
+
 /**
  * Runs `run` in a task of its own after the next frame has been drawn, or after `longest` ms if no
  * frame comes (a page in the background); returns a cancel.
  */
-export function afterFrame(run: () => void, longest = 1000): () => void {
+export function afterFrame(run: () => void, longest = FRAME_WAIT_MS): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     clearTimeout(fallback);
@@ -29,4 +32,22 @@ export function afterFrame(run: () => void, longest = 1000): () => void {
     clearTimeout(timer);
     clearTimeout(fallback);
   };
+}
+
+/**
+ * Runs `run` once the browser has time to spare, and at the latest after `longest` ms; returns a
+ * cancel. Where there is no idle callback, after the next frame.
+ */
+export function whenIdle(longest: number, run: () => void): () => void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    }
+  ).requestIdleCallback;
+  if (typeof idle === "function") {
+    const id = idle(run, { timeout: longest });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }
+  return afterFrame(run, longest);
 }

@@ -2,6 +2,7 @@
 // composer, dialler and clipboard use.
 import { act } from "@testing-library/react";
 import { vi } from "vitest";
+import { FRAME_WAIT_MS } from "../components/nextTask.ts";
 import type { PrefsStore } from "../core/prefs/store.ts";
 import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
@@ -55,10 +56,9 @@ export async function typeSearch(container: Element, value: string): Promise<voi
   if (!input) throw new Error("no search field");
   await act(async () => {
     input.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
-    // Under fake timers the document's frames wait for the clock too: a few frames' time lets
-    // the frame and the field's timer after it run.
+    // Under fake timers frames may not come at all: the field's wait for one runs out.
     if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(50);
+      await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
       return;
     }
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

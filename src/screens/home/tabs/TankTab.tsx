@@ -236,6 +236,7 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
         scrollElement={scrollElement}
         search={feedSearch}
         folds={folds}
+        onFirstDrawn={tab.onFirstDrawn}
       />
     );
   }
