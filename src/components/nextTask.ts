@@ -33,21 +33,3 @@ export function afterFrame(run: () => void, longest = FRAME_WAIT_MS): () => void
     clearTimeout(fallback);
   };
 }
-
-/**
- * Runs `run` once the browser has time to spare, and at the latest after `longest` ms; returns a
- * cancel. Where there is no idle callback, after the next frame.
- */
-export function whenIdle(longest: number, run: () => void): () => void {
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
-      cancelIdleCallback?: (id: number) => void;
-    }
-  ).requestIdleCallback;
-  if (typeof idle === "function") {
-    const id = idle(run, { timeout: longest });
-    return () => globalThis.cancelIdleCallback?.(id);
-  }
-  return afterFrame(run, longest);
-}

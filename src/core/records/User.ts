@@ -2,7 +2,7 @@
 // and never changed afterwards; the per-tank maps are paired by position, never looked up by name.
 
 import { formatIsoDateTime, parseIsoDateTime } from "../format/isoDateTime.ts";
-import { isIndexName, leadingElements, WrittenOrder } from "./writtenOrder.ts";
+import { isIndexName, WrittenOrder } from "./writtenOrder.ts";
 
 /**
  * Where a record came from an answer text: the written member names of any of its objects, or null
@@ -574,16 +574,6 @@ export function decodeUserList(text: string): User[] | null {
     const step = steps.next();
     if (step.done) return step.value;
   }
-}
-
-/**
- * The first `count` records of a live-data answer, read without parsing the rest; null when the
- * answer has no more than `count` items or they do not decode. The whole answer still has to be
- * decoded: a broken record after them drops it.
- */
-export function decodeLeadingUsers(text: string, count: number): User[] | null {
-  const leading = leadingElements(text, count);
-  return leading === null ? null : decodeUserList(leading);
 }
 
 /** As `decodeUserList`, awaiting `pause()` between the parse and each slice of records. */

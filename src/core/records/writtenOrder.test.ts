@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { arrayElementStarts, leadingElements, objectMembers, valueAt } from "./writtenOrder.ts";
+import { arrayElementStarts, objectMembers, valueAt } from "./writtenOrder.ts";
 
 // JSON written with blanks of any kind between its tokens, as a service may write it.
 const blank = fc.constantFrom("", " ", "\n", "\t", " \r\n  ");
@@ -29,25 +29,6 @@ describe("the answer text's own structure", () => {
         expect(starts?.map((at) => valueAt(written, at))).toEqual(JSON.parse(written));
       }),
     );
-  });
-
-  it("cuts the first elements of an array out as an array of their own, only when more follow", () => {
-    const item = fc.jsonValue({ maxDepth: 2 });
-    fc.assert(
-      fc.property(
-        fc.array(item, { maxLength: 6 }),
-        fc.integer({ min: 1, max: 6 }),
-        blank,
-        (items, count, gap) => {
-          const leading = leadingElements(`${gap}${spaced(items, gap)}${gap}`, count);
-          if (items.length <= count) expect(leading).toBeNull();
-          else expect(JSON.parse(leading!)).toEqual(JSON.parse(JSON.stringify(items.slice(0, count))));
-        },
-      ),
-    );
-    // Only the first elements are read: what follows them need not be whole.
-    expect(leadingElements('[{"a":"],"}, 2, {"b":', 2)).toBe('[{"a":"],"}, 2]');
-    expect(leadingElements('{"a":[1, 2]}', 1)).toBeNull();
   });
 
   it("finds no elements in text that is no array", () => {

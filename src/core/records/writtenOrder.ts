@@ -107,27 +107,6 @@ export function arrayElementStarts(text: string): number[] | null {
   return starts;
 }
 
-/**
- * The text of an array of the first `count` elements of the array that opens the text; null when
- * the text is no array or has no more than `count` elements. Only those elements are read, and the
- * text need not be valid JSON beyond them: the result is to be parsed, which checks it.
- */
-export function leadingElements(text: string, count: number): string | null {
-  let i = skipWs(text, 0);
-  if (text[i] !== "[" || count < 1) return null;
-  i = skipWs(text, i + 1);
-  const from = i;
-  let end = i;
-  for (let n = 0; n < count; n++) {
-    if (i >= text.length || text[i] === "]") return null;
-    end = valueEnd(text, i);
-    i = skipWs(text, end);
-    if (text[i] !== ",") return null;
-    i = skipWs(text, i + 1);
-  }
-  return `[${text.slice(from, end)}]`;
-}
-
 /** The value, decoded, that starts at `at`. */
 export function valueAt(text: string, at: number): unknown {
   return JSON.parse(text.slice(at, valueEnd(text, at)));

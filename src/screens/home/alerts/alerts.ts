@@ -3,7 +3,7 @@
 // and the latest list of units feeds the SIM warnings. Nothing here sends a request of its own.
 
 import { queryClient } from "../../../app/queries.ts";
-import { whenIdle } from "../../../components/nextTask.ts";
+import { afterFrame } from "../../../components/nextTask.ts";
 import { AlertPrefs } from "../../../core/alerts/alertPrefs.ts";
 import {
   alertId,
@@ -93,10 +93,26 @@ const pending: Array<() => void> = [];
 let stopWaiting: (() => void) | null = null;
 const LONGEST_WAIT_MS = 1000;
 
+function whenIdle(run: () => void): () => void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+      cancelIdleCallback?: (id: number) => void;
+    }
+  ).requestIdleCallback;
+  if (typeof idle === "function") {
+    const id = idle(run, { timeout: LONGEST_WAIT_MS });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }
+  // Where there is no idle callback: after the next frame, or after the longest wait if no frame
+  // comes (a page in the background).
+  return afterFrame(run, LONGEST_WAIT_MS);
+}
+
 function later(run: () => void): void {
   pending.push(run);
   if (stopWaiting) return;
-  stopWaiting = whenIdle(LONGEST_WAIT_MS, () => {
+  stopWaiting = whenIdle(() => {
     stopWaiting?.();
     stopWaiting = null;
     for (const next of pending.splice(0)) next();

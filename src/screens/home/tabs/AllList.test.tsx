@@ -48,13 +48,6 @@ function findCard(name: string): Promise<HTMLElement> {
   return screen.findByRole("article", { name: `Master tank ${name}` });
 }
 
-/** Waits until the feed lists the whole answer: a large one shows its first units' cards first. */
-async function wholeList(count: number): Promise<void> {
-  await waitFor(() =>
-    expect(screen.getAllByRole("article")[0]!.getAttribute("aria-setsize")).toBe(String(count)),
-  );
-}
-
 /** Waits until every card near the screen is drawn. */
 async function feedDrawn(): Promise<void> {
   await waitFor(() => expect(screen.getByRole("feed").getAttribute("aria-busy")).toBe("false"));
@@ -149,7 +142,6 @@ describe("AllList", () => {
     watch.observe(document.body, { childList: true, subtree: true });
     const { container } = open();
     await screen.findByRole("article", { name: "Master tank Site 1" });
-    await wholeList(answer.length);
     await feedDrawn();
     watch.disconnect();
     expect(added.length).toBeGreaterThan(1);
@@ -186,35 +178,6 @@ describe("AllList", () => {
     expect(within(card("Site 2")).getByRole("button", { name: "Show tanks" })).toBeTruthy();
   });
 
-  // A large first answer: the cards of its first units come before the rest is decoded.
-  it.each([
-    ["the whole answer follows", false],
-    ["a broken record after them takes them back", true],
-  ])("draws the first units of a large first answer first; %s", async (_, broken) => {
-    const units: Array<Record<string, unknown>> = Array.from({ length: 20 }, (_, n) =>
-      userJson({ name: `Site ${n + 1}`, imei: String(300 + n) }, [{ name: "Sump" }]),
-    );
-    if (broken) units[15] = { ...units[15], levels: "none" };
-    fakeService({ [PATHS.liveData]: () => ok(units) });
-    // The list sizes the cards were drawn with.
-    const sizes = new Set<string | null>();
-    const watch = new MutationObserver(() => {
-      for (const article of document.querySelectorAll("article.mt-card")) {
-        sizes.add(article.getAttribute("aria-setsize"));
-      }
-    });
-    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
-    open();
-    if (broken) {
-      expect(await screen.findByText("Could not load your tanks.")).toBeTruthy();
-      expect(screen.queryAllByRole("article")).toHaveLength(0);
-    } else {
-      await wholeList(20);
-    }
-    watch.disconnect();
-    expect(sizes.has("8")).toBe(true);
-  });
-
   it("finds by search a unit that was never drawn, and remembers a folded card while it is away", async () => {
     const units = Array.from({ length: 40 }, (_, n) =>
       userJson({ name: `Site ${n + 1}`, imei: String(700 + n) }, [{ name: "Sump" }, { name: "OHT" }]),
@@ -222,7 +185,6 @@ describe("AllList", () => {
     fakeService({ [PATHS.liveData]: () => ok(units) });
     const { container } = open();
     await screen.findByRole("article", { name: "Master tank Site 1" });
-    await wholeList(units.length);
     expect(screen.queryByRole("article", { name: "Master tank Site 40" })).toBeNull();
     fireEvent.click(within(card("Site 1")).getByRole("button", { name: "Hide tanks" }));
     await typeSearch(container, "SITE 40");
@@ -241,7 +203,6 @@ describe("AllList", () => {
     fakeService({ [PATHS.liveData]: () => ok(units) });
     open();
     await screen.findByRole("article", { name: "Master tank Site 1" });
-    await wholeList(units.length);
     expect(screen.queryByRole("article", { name: "Master tank Site 12" })).toBeNull();
     card("Site 1").focus();
     const press = (key: string) =>

@@ -97,8 +97,6 @@ interface CardFeedProps {
   /** A new search text takes the list back to the first match. */
   search: string;
   folds: Map<string, boolean>;
-  /** Told once for each new list, after the frame that shows its first card. */
-  onFirstDrawn?: () => void;
 }
 
 interface Anchor {
@@ -120,7 +118,6 @@ export const CardFeed = memo(function CardFeed({
   scrollElement,
   search,
   folds,
-  onFirstDrawn,
 }: CardFeedProps) {
   const items = useMemo(() => keyedRecords(records), [records]);
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -268,14 +265,6 @@ export const CardFeed = memo(function CardFeed({
     if (!more.current) return;
     // After the frame that shows the card just drawn.
     return afterFrame(nextFrame);
-  });
-  const toldFor = useRef<FeedItem[] | null>(null);
-  useLayoutEffect(() => {
-    if (drawn.current.size === 0 || toldFor.current === items || !onFirstDrawn) return;
-    toldFor.current = items;
-    // The frame after the one that shows it: what the listener does next does not hold that frame
-    // back from the screen.
-    afterFrame(() => afterFrame(onFirstDrawn));
   });
 
   // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes

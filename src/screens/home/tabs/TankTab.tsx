@@ -236,7 +236,6 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
         scrollElement={scrollElement}
         search={feedSearch}
         folds={folds}
-        onFirstDrawn={tab.onFirstDrawn}
       />
     );
   }

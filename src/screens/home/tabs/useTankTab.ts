@@ -6,7 +6,7 @@ import { nextTask } from "../../../components/nextTask.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { WAITING_REFRESH_MS } from "../../../core/motor/pumpCommand.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
-import { decodeLeadingUsers, decodeUserListInSteps, type User } from "../../../core/records/User.ts";
+import { decodeUserListInSteps, type User } from "../../../core/records/User.ts";
 import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
 import { platform } from "../../../platform/platform.ts";
@@ -39,11 +39,6 @@ export interface TabOutage {
   since: number;
   offline: boolean;
 }
-
-// The units of a large first answer that are decoded first: a screen's cards and those drawn beyond
-// its edges. The rest is decoded once the first card is on screen, or after the wait.
-const FIRST_SCREEN_UNITS = 8;
-const FIRST_SCREEN_WAIT_MS = 500;
 
 /** How long the range tabs' settling wait is; a closed tab stops waiting. */
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -102,12 +97,6 @@ export function useTankTab(config: TankTabConfig) {
   // Back in front with the home screen on top, the tab refreshes at once.
   const homeOnTop = useSyncExternalStore(nav.subscribe, () => nav.top()?.name === "Homepage");
 
-  // A large first answer (see fetchList): the wait for the feed's first card, then the decoding of
-  // the rest. The feed calls `onFirstDrawn` once its first card is on screen.
-  const firstDrawn = useRef<(() => void) | null>(null);
-  const decodingRest = useRef(false);
-  const onFirstDrawn = useCallback(() => firstDrawn.current?.(), []);
-
   /** `getapidata`'s request and decoding; null when the answer is not a list of tank records. */
   const fetchList = useCallback(
     async (signal: AbortSignal): Promise<{ list: User[] | null; arrivedAt: number }> => {
@@ -117,48 +106,10 @@ export function useTankTab(config: TankTabConfig) {
       if (!result.ok || result.status !== 200)
         throw new Error(result.ok ? `status ${result.status}` : result.message);
       if (cfg.applyDelayMs > 0) await pause(cfg.applyDelayMs, signal);
-      // The first answer of a tab that shows answers at once, when large: the first units' cards
-      // are drawn before the rest is decoded. They stand only until the whole answer is in: a
-      // broken answer takes them back.
-      let first: User[] | null = null;
-      if (
-        cfg.applyDelayMs === 0 &&
-        cfg.stores.all.get().length === 0 &&
-        cfg.stores.shown.get().length === 0
-      ) {
-        const leading = decodeLeadingUsers(result.text, FIRST_SCREEN_UNITS);
-        const found = leading && searchRecords(leading, cfg.stores.search.get());
-        if (found && found.length > 0) {
-          first = found;
-          noteArrival(found, arrivedAt);
-          cfg.stores.shown.set(found);
-          await new Promise<void>((resolve) => {
-            const done = () => {
-              clearTimeout(timer);
-              if (firstDrawn.current === done) firstDrawn.current = null;
-              resolve();
-            };
-            const timer = setTimeout(done, FIRST_SCREEN_WAIT_MS);
-            firstDrawn.current = done;
-            signal.addEventListener("abort", done, { once: true });
-          });
-        }
-      }
-      let list: User[] | null = null;
-      decodingRest.current = first !== null;
-      try {
-        // A large answer is read, parsed, decoded and drawn in tasks of their own, not in one long one.
-        await nextTask();
-        list = await decodeUserListInSteps(result.text, nextTask);
-        await nextTask();
-      } finally {
-        if (first) {
-          decodingRest.current = false;
-          if ((list === null || signal.aborted) && cfg.stores.all.get().length === 0) {
-            cfg.stores.shown.set([]);
-          }
-        }
-      }
+      // A large answer is read, parsed, decoded and drawn in tasks of their own, not in one long one.
+      await nextTask();
+      const list = await decodeUserListInSteps(result.text, nextTask);
+      await nextTask();
       return { list, arrivedAt };
     },
     [base, cfg],
@@ -272,9 +223,6 @@ export function useTankTab(config: TankTabConfig) {
   const onSearch = useCallback(
     (text: string) => {
       cfg.stores.search.set(text);
-      // While only the first units of the first answer are in, the cards stay: the whole answer
-      // applies the search when it comes.
-      if (firstDrawn.current !== null || decodingRest.current) return;
       cfg.stores.shown.set(searchRecords(cfg.stores.all.get(), text));
     },
     [cfg],
@@ -297,7 +245,6 @@ export function useTankTab(config: TankTabConfig) {
     getapidata,
     flowTank,
     onSearch,
-    onFirstDrawn,
     retry,
   };
 }
