@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { addDays, startOfDay } from "date-fns";
 import type { ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -15,25 +15,28 @@ setupIonicReact({ animated: false });
 const inApp = (ui: ReactElement) => <IonApp>{ui}</IonApp>;
 const MONTH_AGO = addDays(startOfDay(new Date()), -30);
 
+// A dialog a test closed can stay in the page, hidden, after its test; only the open one counts.
+const OPEN_DIALOG = ".quiva-date-dialog:not(.overlay-hidden)";
+
 function typedField(): HTMLInputElement {
-  return document.querySelector(".quiva-date-dialog__input input") as HTMLInputElement;
+  return document.querySelector(`${OPEN_DIALOG} .quiva-date-dialog__input input`) as HTMLInputElement;
 }
 
 async function openTyping(shown: Date) {
   fireEvent.click(screen.getByText(dayText(shown)));
   fireEvent.click(await screen.findByLabelText("Type the date"));
-  await act(async () => {});
+  await waitFor(() => expect(typedField()).not.toBeNull());
 }
 
 /** A dialog that closes finishes leaving before the test ends, so none is left for the next test. */
 async function dialogGone() {
-  await waitFor(() => expect(document.querySelector(".quiva-date-dialog:not(.overlay-hidden)")).toBeNull());
+  await waitFor(() => expect(document.querySelector(OPEN_DIALOG)).toBeNull());
 }
 
 async function typeAndConfirm(text: string) {
   fireEvent.input(typedField(), { target: { value: text } });
   await act(async () => {});
-  fireEvent.click(screen.getByText("Ok"));
+  fireEvent.click(within(document.querySelector(OPEN_DIALOG) as HTMLElement).getByText("Ok"));
   await act(async () => {});
 }
 

@@ -57,7 +57,8 @@ describe("Otp_Login_Screen", () => {
     expect(svc.bodiesTo(SEND)).toEqual(['{"mobile":"9876543210"}']);
     expect(messageStore.get()?.text).toBe(message);
     expect(screen.queryByLabelText("OTP") !== null).toBe(sent);
-    expect(nativeInput("Enter Mobile No").readOnly).toBe(sent);
+    // Ionic hands the read-only state down to the native field in its own update.
+    await waitFor(() => expect(nativeInput("Enter Mobile No").readOnly).toBe(sent));
     expect(screen.queryByText(" Login ", exact) !== null).toBe(sent);
   });
 
