@@ -1,6 +1,6 @@
 import { notifyManager } from "@tanstack/react-query";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 
 // jsdom lacks these; Ionic's components call them.
 class NoopObserver {
@@ -55,9 +55,10 @@ configure({ asyncUtilTimeout: 15_000 });
 // Ionic moves a shown overlay out of the tree that rendered it, and a dismissed one may stay behind
 // when that tree is gone: it goes with its test, so the next test does not find its texts twice. One
 // still shown is dismissed first and waited for: its leaving would otherwise run on after the test,
-// and after the last test of a file, in a page that is gone.
-afterEach(async () => {
-  cleanup();
+// and after the last test of a file, in a page that is gone. An overlay whose showing was still under
+// way when its tree went is put into the page a moment after its test: the next test sweeps again
+// before it starts.
+async function sweepOverlays() {
   const overlays = [
     ...document.body.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
       "ion-modal, ion-popover, ion-alert, ion-action-sheet",
@@ -69,6 +70,11 @@ afterEach(async () => {
       .map((overlay) => overlay.dismiss?.().catch(() => false)),
   );
   for (const overlay of overlays) overlay.remove();
+}
+beforeEach(sweepOverlays);
+afterEach(async () => {
+  cleanup();
+  await sweepOverlays();
 });
 
 // The query cache hands its news to React on a zero-delay timer; tests that run the page clock by
