@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
+import { isTask, type TraceEvent } from "../trace.ts";
 
 const RUNS = 5;
 const ZOOM_RUNS = 3;
@@ -82,21 +83,9 @@ async function step(page: Page, button: "Previous day" | "Next day"): Promise<nu
   });
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-const isTask = (e: TraceEvent) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask";
-
 /**
- * The main thread's tasks that handled an input event or drew a frame, in ms. (Chromium names the
- * task event "RunTask" or, in newer builds, "ThreadControllerImpl::RunTask", nested in one another.)
+ * The main thread's tasks that handled an input event or drew a frame, in ms. (A thread's tasks can
+ * nest in one another.)
  */
 function frameTasks(trace: { traceEvents: TraceEvent[] }): number[] {
   const mains = new Set(

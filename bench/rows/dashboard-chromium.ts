@@ -7,6 +7,7 @@ import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
 import { PageSpeed } from "../speed.ts";
+import { longestTask, mainThreadBusy, TASK_CATEGORIES, traced } from "../trace.ts";
 
 const RUNS = 5;
 const IDLE_MS = 10_000;
@@ -16,12 +17,11 @@ interface PageMarks {
   answerAt: number;
   paintedAt: number;
   cards: number;
-  longTasks: Array<{ start: number; duration: number }>;
 }
 
 /** Runs in the page before the app: notes when the answer's body is in and when the first card is painted with its tanks. */
 function instrument(api: string) {
-  const marks: PageMarks = { answerAt: 0, paintedAt: 0, cards: 0, longTasks: [] };
+  const marks: PageMarks = { answerAt: 0, paintedAt: 0, cards: 0 };
   (window as unknown as { __bench: PageMarks }).__bench = marks;
   localStorage.setItem("quiva.api", JSON.stringify(api));
   localStorage.setItem("quiva.pvt_api", "true");
@@ -34,15 +34,15 @@ function instrument(api: string) {
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
         const bytes = await read();
-        if (!marks.answerAt) marks.answerAt = performance.now();
+        if (!marks.answerAt) {
+          marks.answerAt = performance.now();
+          performance.mark("bench-answer");
+        }
         return bytes;
       };
     }
     return response;
   };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: "longtask", buffered: true });
   const seen = new MutationObserver(() => {
     // The first card with its tanks: a card is drawn in steps on a large account.
     if (!document.querySelector("article.mt-card .tc")) return;
@@ -61,37 +61,6 @@ function instrument(api: string) {
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-/** Busy time of the page's main thread in the trace, in ms. */
-function mainThreadBusy(trace: { traceEvents: TraceEvent[] }): number {
-  const mains = new Set(
-    trace.traceEvents
-      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const busy = new Map<string, number>();
-  for (const e of trace.traceEvents) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (
-      e.ph === "X" &&
-      (e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask") &&
-      mains.has(thread)
-    ) {
-      busy.set(thread, (busy.get(thread) ?? 0) + (e.dur ?? 0));
-    }
-  }
-  return Math.max(0, ...busy.values()) / 1000;
-}
-
 function range(values: number[]): string {
   return `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
 }
@@ -107,56 +76,50 @@ async function oneRun(browser: Browser, url: string, rate = 4) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.addInitScript(instrument, url);
-  await page.goto(url);
-  // Polled on a timer: the default polling on every frame would itself keep the page painting.
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: PageMarks }).__bench.paintedAt > 0,
-    null,
-    {
-      timeout: 60_000,
-      polling: 200,
-    },
-  );
-  // Built: a virtual list has drawn its first screen and knows all 200 cards; a list that draws
-  // every card has drawn the last.
-  await page.waitForFunction(
-    () => {
-      const cards = document.querySelectorAll('[data-tab="all"] article.mt-card');
-      return document.querySelector('[data-tab="all"] [role="feed"]')
-        ? cards[0]?.getAttribute("aria-setsize") === "200"
-        : cards.length === 200;
-    },
-    null,
-    {
-      timeout: 60_000,
-      polling: 200,
-    },
-  );
+  // From the page's start until every card is built, every task is traced.
+  const { trace: buildTrace } = await traced(browser, page, TASK_CATEGORIES, async () => {
+    await page.goto(url);
+    // Polled on a timer: the default polling on every frame would itself keep the page painting.
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: PageMarks }).__bench.paintedAt > 0,
+      null,
+      {
+        timeout: 60_000,
+        polling: 200,
+      },
+    );
+    // Built: a virtual list has drawn its first screen and knows all 200 cards; a list that draws
+    // every card has drawn the last.
+    await page.waitForFunction(
+      () => {
+        const cards = document.querySelectorAll('[data-tab="all"] article.mt-card');
+        return document.querySelector('[data-tab="all"] [role="feed"]')
+          ? cards[0]?.getAttribute("aria-setsize") === "200"
+          : cards.length === 200;
+      },
+      null,
+      {
+        timeout: 60_000,
+        polling: 200,
+      },
+    );
+    await page.evaluate(() => performance.mark("bench-built"));
+  });
   const built = await marks(page);
-  const builtAt = await page.evaluate(() => performance.now());
   const paint = built.paintedAt - built.answerAt;
-  const buildLongest = Math.max(
-    0,
-    ...built.longTasks
-      .filter((t) => t.start >= built.answerAt - 1 && t.start <= builtAt)
-      .map((t) => t.duration),
-  );
+  const buildLongest = longestTask(buildTrace, "bench-answer", "bench-built");
   await page.waitForTimeout(2000);
-  const idleFrom = await page.evaluate(() => performance.now());
-  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
-  await page.waitForTimeout(IDLE_MS);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const { trace } = await traced(browser, page, ["devtools.timeline", ...TASK_CATEGORIES], async () => {
+    await page.evaluate(() => performance.mark("bench-idle"));
+    await page.waitForTimeout(IDLE_MS);
+  });
   const perTick = mainThreadBusy(trace) / (IDLE_MS / TICK_MS);
-  const after = await marks(page);
-  const idleLongest = Math.max(
-    0,
-    ...after.longTasks.filter((t) => t.start >= idleFrom).map((t) => t.duration),
-  );
+  const idleLongest = longestTask(trace, "bench-idle");
   await context.close();
   return { paint, buildLongest, perTick, idleLongest };
 }
 
-export { mainThreadBusy, median, type TraceEvent };
+export { median };
 
 export async function measure(context: BenchContext): Promise<Row[]> {
   process.env.E2E_DIST = context.appBuild();
@@ -184,7 +147,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         unit: "ms",
         timed: "page",
         factor,
-        note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
+        note: `median of ${RUNS} runs' longest task, read from a trace; longest of all ${Math.max(...runs.map((r) => r.buildLongest)).toFixed(0)} ms`,
       },
       {
         what: "Dashboard 200 x 4: main-thread time per blink tick (CPU 4x slower)",
@@ -202,7 +165,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         unit: "ms",
         timed: "page",
         factor,
-        note: `median of ${RUNS} runs' longest; longest of all ${Math.max(...runs.map((r) => r.idleLongest)).toFixed(0)} ms; 0 = no task over 50 ms was reported`,
+        note: `median of ${RUNS} runs' longest task, read from a trace; longest of all ${Math.max(...runs.map((r) => r.idleLongest)).toFixed(0)} ms`,
       },
     ];
   } finally {

@@ -8,7 +8,8 @@ import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
 import { PageSpeed } from "../speed.ts";
-import { mainThreadBusy, median, type TraceEvent } from "./dashboard-chromium.ts";
+import { longestTask, mainThreadBusy, TASK_CATEGORIES, traced } from "../trace.ts";
+import { median } from "./dashboard-chromium.ts";
 
 const RUNS = 5;
 // Opening the list is quick and its figures swing the most from run to run: more runs steady the
@@ -24,7 +25,6 @@ interface Marks {
   paintedAt: number;
   /** When the last unit's card was painted on screen, scrolling to the end from the first cards on. */
   lastAt: number;
-  longTasks: Array<{ start: number; duration: number }>;
   frames: number[];
   keys: number[];
   matches: number[];
@@ -36,7 +36,6 @@ function instrument({ api, user, last, toEnd }: { api: string; user: string; las
     answerAt: 0,
     paintedAt: 0,
     lastAt: 0,
-    longTasks: [],
     frames: [],
     keys: [],
     matches: [],
@@ -59,9 +58,6 @@ function instrument({ api, user, last, toEnd }: { api: string; user: string; las
     }
     return response;
   };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: "longtask", buffered: true });
   const afterPaint = (then: (at: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -195,39 +191,42 @@ async function atScale(browser: Browser, url: string) {
   const { context, page, cdp } = await openList(browser, url, "fleet", "Unit 1000", false);
   try {
     await page.waitForTimeout(2000);
-    const idleFrom = await page.evaluate(() => performance.now());
-    await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
-    await page.waitForTimeout(IDLE_MS);
-    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const { trace } = await traced(browser, page, ["devtools.timeline", ...TASK_CATEGORIES], async () => {
+      await page.evaluate(() => performance.mark("bench-idle"));
+      await page.waitForTimeout(IDLE_MS);
+    });
     const perTick = mainThreadBusy(trace) / (IDLE_MS / TICK_MS);
-    const idle = await marksOf(page);
-    const idleLongest = Math.max(
-      0,
-      ...idle.longTasks.filter((t) => t.start >= idleFrom).map((t) => t.duration),
-    );
+    const idleLongest = longestTask(trace, "bench-idle");
     await cdp.send("HeapProfiler.collectGarbage");
     const heapMb = (await cdp.send("Runtime.getHeapUsage")).usedSize / 1024 / 1024;
     const elementsAtTop = await tabElements(page);
 
-    // The fling: frames counted as the page draws them.
-    const flingFrom = await page.evaluate(() => {
-      const marks = (window as unknown as { __bench: Marks }).__bench;
-      const count = () => {
-        marks.frames.push(performance.now());
-        requestAnimationFrame(count);
-      };
-      requestAnimationFrame(count);
-      return performance.now();
-    });
-    await fling(cdp, page, FLING_MS);
+    // The fling: frames counted as the page draws them, every task traced.
+    const { result: flingFrom, trace: flingTrace } = await traced(
+      browser,
+      page,
+      TASK_CATEGORIES,
+      async () => {
+        const from = await page.evaluate(() => {
+          const marks = (window as unknown as { __bench: Marks }).__bench;
+          const count = () => {
+            marks.frames.push(performance.now());
+            requestAnimationFrame(count);
+          };
+          requestAnimationFrame(count);
+          performance.mark("bench-fling");
+          return performance.now();
+        });
+        await fling(cdp, page, FLING_MS);
+        await page.evaluate(() => performance.mark("bench-flung"));
+        return from;
+      },
+    );
     const flung = await marksOf(page);
     const flingTo = await page.evaluate(() => performance.now());
     const frames = flung.frames.filter((t) => t >= flingFrom && t <= flingTo).length;
     const expected = Math.round((flingTo - flingFrom) / (1000 / 60));
-    const flingLongest = Math.max(
-      0,
-      ...flung.longTasks.filter((t) => t.start >= flingFrom && t.start <= flingTo).map((t) => t.duration),
-    );
+    const flingLongest = longestTask(flingTrace, "bench-fling", "bench-flung");
     await page.waitForTimeout(1000);
     const elementsAfterFling = await tabElements(page);
 
@@ -324,7 +323,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         unit: "ms",
         timed: "page",
         factor,
-        note: `median of ${RUNS} runs' longest; 0 = no task over 50 ms was reported`,
+        note: `median of ${RUNS} runs' longest task, read from a trace`,
       },
       {
         what: `List 1,000 x 4: frames dropped during the fling (CPU 4x slower)`,
@@ -382,7 +381,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         unit: "ms",
         timed: "page",
         factor,
-        note: `median of ${RUNS} runs' longest; 0 = no task over 50 ms was reported`,
+        note: `median of ${RUNS} runs' longest task, read from a trace`,
       },
     );
     return rows;
