@@ -11,7 +11,7 @@ export function nextTask(): Promise<void> {
 }
 
 /** How long `afterFrame` waits for a frame, by default. */
-export const FRAME_WAIT_MS = 1000;
+const FRAME_WAIT_MS = 1000;
 
 /**
  * Runs `run` in a task of its own after the next frame has been drawn, or after `longest` ms if no

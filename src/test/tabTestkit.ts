@@ -1,8 +1,6 @@
 // Fakes for the tank tabs' tests: a scripted service, memory preferences, a device that records
 // composer, dialler and clipboard use.
 import { act } from "@testing-library/react";
-import { vi } from "vitest";
-import { FRAME_WAIT_MS } from "../components/nextTask.ts";
 import type { PrefsStore } from "../core/prefs/store.ts";
 import { answerRequests, installDevice, installMemoryPrefs, type Reply } from "./fakes.ts";
 
@@ -47,22 +45,11 @@ export function fakeDevice(): DeviceLog {
   return log;
 }
 
-/**
- * Types `value` into the tab's search field, as the field reports it, and waits for the tab to take
- * it up (in a task after the frame that shows the key).
- */
+/** Types `value` into the tab's search field, as the field reports it. */
 export async function typeSearch(container: Element, value: string): Promise<void> {
   const input = container.querySelector("ion-input");
   if (!input) throw new Error("no search field");
   await act(async () => {
     input.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
-    // Under fake timers frames may not come at all: the field's wait for one runs out.
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
-      return;
-    }
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    // The field's timer was set in that frame, before this wait ended; it fires first.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -88,16 +88,13 @@ describe("AllList", () => {
     await screen.findByRole("article", { name: "Master tank Green Park" });
     const type = (value: string) => typeSearch(container, value);
 
-    // Keys faster than frames: the field shows the last one at once, the cards follow it after the frame.
+    // A key is answered in the drawing that shows it: the field and the cards of its matches together.
     const field = container.querySelector("ion-input") as HTMLElement & { value?: string };
     act(() => {
-      for (const value of ["G", "L"]) {
-        field.dispatchEvent(new CustomEvent("ionInput", { detail: { value }, bubbles: true }));
-      }
+      field.dispatchEvent(new CustomEvent("ionInput", { detail: { value: "L" }, bubbles: true }));
     });
     expect(field.value).toBe("L");
-    expect(card("Green Park")).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole("article", { name: "Master tank Green Park" })).toBeNull());
+    expect(screen.queryByRole("article", { name: "Master tank Green Park" })).toBeNull();
     expect(card("Lake View")).toBeTruthy();
 
     await type("LAKE");

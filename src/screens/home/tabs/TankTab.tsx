@@ -11,8 +11,7 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import { search as searchIcon } from "ionicons/icons";
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { afterFrame } from "../../../components/nextTask.ts";
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useValue } from "../../../components/useValue.ts";
 import { hhmm } from "../../../core/format/clock.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
@@ -64,50 +63,6 @@ export interface TankTabProps extends TankTabConfig {
 export function outageText({ since, offline }: TabOutage): string {
   return `${offline ? "Offline" : "Service not answering"}: showing data from ${hhmm(new Date(since))}`;
 }
-
-/**
- * The search field. A keystroke redraws the field alone, so it shows at once however large the
- * account; the tab takes the text up in a task after the frame that shows it (the last text typed,
- * where keys come faster than frames).
- */
-const SearchField = memo(function SearchField({
-  search,
-  onSearch,
-}: {
-  search: string;
-  onSearch: (text: string) => void;
-}) {
-  const [text, setText] = useState(search);
-  const handOver = useRef<{ text: string; cancel: () => void } | null>(null);
-  // The tab's search changed by other means than this field: the field shows it.
-  const [seen, setSeen] = useState(search);
-  if (search !== seen) {
-    setSeen(search);
-    if (handOver.current === null) setText(search);
-  }
-  useEffect(() => () => handOver.current?.cancel(), []);
-  const onInput = (value: string) => {
-    setText(value);
-    handOver.current?.cancel();
-    const cancel = afterFrame(() => {
-      handOver.current = null;
-      onSearch(value);
-    });
-    handOver.current = { text: value, cancel };
-  };
-  return (
-    <IonInput
-      label="Search"
-      labelPlacement="floating"
-      fill="outline"
-      value={text}
-      clearInput
-      onIonInput={(e) => onInput(String(e.detail.value ?? ""))}
-    >
-      <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
-    </IonInput>
-  );
-});
 
 /** One tank tab: the list of master tank cards with its search, refresh and dialogs. */
 export function TankTab({ band, label, ...config }: TankTabProps) {
@@ -182,7 +137,16 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
           <IonLabel>Search</IonLabel>
         </IonItem>
         <div slot="content" className="tt-search-content">
-          <SearchField search={tab.search} onSearch={tab.onSearch} />
+          <IonInput
+            label="Search"
+            labelPlacement="floating"
+            fill="outline"
+            value={tab.search}
+            clearInput
+            onIonInput={(e) => tab.onSearch(String(e.detail.value ?? ""))}
+          >
+            <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
+          </IonInput>
         </div>
       </IonAccordion>
     </IonAccordionGroup>
