@@ -124,7 +124,8 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
     [tab.shown, band],
   );
   // A keystroke in the search field shows in the field at once; the cards of the matches, which the
-  // browser has to lay out, follow in the frames after it.
+  // browser has to lay out, are drawn in a render of lower priority: in the same frame where there is
+  // time for it, or in the frames after it.
   const feedRecords = useDeferredValue(listed);
   const feedSearch = useDeferredValue(tab.search);
 
