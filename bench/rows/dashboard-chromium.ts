@@ -45,7 +45,7 @@ function instrument(api: string) {
   };
   const seen = new MutationObserver(() => {
     // The first card with its tanks: a card is drawn in steps on a large account.
-    if (!document.querySelector("article.mt-card .tc")) return;
+    if (!document.querySelector(".tt-cards article.mt-card .tc")) return;
     seen.disconnect();
     // The frame after the cards went in has painted them once this message arrives.
     requestAnimationFrame(() => {

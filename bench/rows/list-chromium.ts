@@ -87,7 +87,7 @@ function instrument({ api, user, last, toEnd }: { api: string; user: string; las
     step();
   };
   const seen = new MutationObserver(() => {
-    if (!document.querySelector("article.mt-card .tc")) return;
+    if (!document.querySelector(".tt-cards article.mt-card .tc")) return;
     seen.disconnect();
     afterPaint((at) => {
       marks.paintedAt = at;

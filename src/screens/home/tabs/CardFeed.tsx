@@ -166,7 +166,7 @@ export const CardFeed = memo(function CardFeed({
   const [focused, setFocused] = useState<number | null>(null);
   const [focusWanted, setFocusWanted] = useState<number | null>(null);
 
-  const estimate = useCallback(
+  const estimateNow = useCallback(
     (index: number) => {
       const item = items[index];
       if (!item) return 0;
@@ -177,6 +177,13 @@ export const CardFeed = memo(function CardFeed({
     },
     [items, band, motorRow, errorMonitor, folds],
   );
+  // The virtualizer asks again for the estimate of every card after one it has just measured: the
+  // estimates of the cards not drawn yet are kept, so a card coming in costs the same at any length
+  // of list. (A card that opens or folds is drawn, and measured.)
+  const estimate = useMemo(() => {
+    const known: number[] = [];
+    return (index: number) => (known[index] ??= estimateNow(index));
+  }, [estimateNow]);
   const itemKey = useCallback((index: number) => items[index]?.key ?? String(index), [items]);
   // Cards come in one a frame: the browser lays out and paints each new card in a task of its own,
   // so neither a new list nor a fling holds the main thread for long. The card with the focus comes
@@ -215,9 +222,9 @@ export const CardFeed = memo(function CardFeed({
       if (size === undefined) size = instance.itemSizeCache.get(itemKey(index));
       size ??= element.getBoundingClientRect().height;
       // A document without layout (a test's) measures nothing: the card keeps its estimate.
-      return size > 0 ? size : estimate(index);
+      return size > 0 ? size : estimateNow(index);
     },
-    [estimate, itemKey],
+    [estimateNow, itemKey],
   );
 
   // A new list (a refresh, a unit leaving the range) is laid out by the new records' measures; the

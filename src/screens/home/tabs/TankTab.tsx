@@ -20,6 +20,7 @@ import { PATHS } from "../../../core/service/paths.ts";
 import { postJson } from "../../../core/service/request.ts";
 import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
 import type { TankSlot } from "../../../core/tanks/tankRules.ts";
+import { WarmUpCard } from "../card/WarmUpCard.tsx";
 import { MotorSwitchDialog } from "../dialogs/motorSwitch.tsx";
 import { ShowlvolumeDialog } from "../dialogs/showlvolume.tsx";
 import { SimDialog } from "../dialogs/simDialog.tsx";
@@ -172,9 +173,12 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
       );
     } else {
       body = (
-        <div className="tt-state">
-          <IonSpinner name="crescent" aria-label="Loading tanks" />
-        </div>
+        <>
+          <div className="tt-state">
+            <IonSpinner name="crescent" aria-label="Loading tanks" />
+          </div>
+          {band === null && <WarmUpCard />}
+        </>
       );
     }
   } else if (tab.shown.length === 0) {
