@@ -177,13 +177,25 @@ export const CardFeed = memo(function CardFeed({
     },
     [items, band, motorRow, errorMonitor, folds],
   );
-  // The virtualizer asks again for the estimate of every card after one it has just measured: the
-  // estimates of the cards not drawn yet are kept, so a card coming in costs the same at any length
-  // of list. (A card that opens or folds is drawn, and measured.)
-  const estimate = useMemo(() => {
-    const known: number[] = [];
-    return (index: number) => (known[index] ??= estimateNow(index));
-  }, [estimateNow]);
+  // The virtualizer asks again for the estimate of every card after one it has just measured, and a
+  // new search for those of all its matches: the estimates of the cards not drawn yet are kept, by
+  // record, so a card coming in or a key typed costs the same at any length of list. (A card that
+  // opens or folds is drawn, and measured.)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the estimates are worked out anew for another layout of the cards
+  const estimates = useMemo(() => new WeakMap<User, number>(), [band, motorRow, errorMonitor, folds]);
+  const estimate = useCallback(
+    (index: number) => {
+      const record = items[index]?.record;
+      if (!record) return 0;
+      let height = estimates.get(record);
+      if (height === undefined) {
+        height = estimateNow(index);
+        estimates.set(record, height);
+      }
+      return height;
+    },
+    [items, estimates, estimateNow],
+  );
   const itemKey = useCallback((index: number) => items[index]?.key ?? String(index), [items]);
   // Cards come in one a frame: the browser lays out and paints each new card in a task of its own,
   // so neither a new list nor a fling holds the main thread for long. The card with the focus comes
@@ -268,7 +280,20 @@ export const CardFeed = memo(function CardFeed({
   instance.current = virtualizer;
 
   useLayoutEffect(() => {
-    drawn.current = new Set(virtualizer.getVirtualItems().map((item) => String(item.key)));
+    const before = drawn.current;
+    const slots = virtualizer.getVirtualItems();
+    drawn.current = new Set(slots.map((item) => String(item.key)));
+    // While a finger scrolls, the virtualizer leaves a card just drawn to its size observer, which
+    // tells the size after the next frame's layout: that frame would lay out the card and paint it in
+    // one long task. Measured here, the card is laid out in this task, and the frame only paints it.
+    if (virtualizer.isScrolling) {
+      for (const slot of slots) {
+        if (before.has(String(slot.key))) continue;
+        const element = listRef.current?.querySelector<HTMLElement>(`:scope > [data-index="${slot.index}"]`);
+        const height = element?.getBoundingClientRect().height ?? 0;
+        if (height > 0) virtualizer.resizeItem(slot.index, height);
+      }
+    }
     if (!more.current) return;
     // After the frame that shows the card just drawn.
     return afterFrame(nextFrame);
