@@ -53,22 +53,35 @@ for (const [name, size] of [
 configure({ asyncUtilTimeout: 15_000 });
 
 // Ionic moves a shown overlay out of the tree that rendered it, and a dismissed one may stay behind
-// when that tree is gone: it goes with its test, so the next test does not find its texts twice. One
-// still shown is dismissed first and waited for: its leaving would otherwise run on after the test,
-// and after the last test of a file, in a page that is gone. An overlay whose showing was still under
-// way when its tree went is put into the page a moment after its test: the next test sweeps again
-// before it starts.
+// when that tree is gone: it goes with its test, so the next test does not find its texts twice.
+// Every overlay is dismissed first, hidden ones too, and waited for. An overlay takes one change at a
+// time, so that dismissal ends only after any showing or leaving still under way (its tree going
+// starts one): such a change would otherwise run on after the test, and after the last test of a
+// file, in a page that is gone. An overlay whose showing was still under way when its tree went is
+// put into the page a moment after its test: the next test sweeps again before it starts.
+// The wait is on the real clock, which a test may have replaced with a fake one; it gives up after a
+// while rather than hold the test (the overlay is removed all the same).
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const OVERLAY_WAIT_MS = 5000;
+
+function dismissed(overlay: HTMLElement & { dismiss?: () => Promise<boolean> }): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise((resolve) => {
+    timer = realSetTimeout(resolve, OVERLAY_WAIT_MS);
+  });
+  return Promise.race([overlay.dismiss?.().catch(() => false), givenUp]).finally(() =>
+    realClearTimeout(timer),
+  );
+}
+
 async function sweepOverlays() {
   const overlays = [
     ...document.body.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
       "ion-modal, ion-popover, ion-alert, ion-action-sheet",
     ),
   ];
-  await Promise.all(
-    overlays
-      .filter((overlay) => !overlay.classList.contains("overlay-hidden"))
-      .map((overlay) => overlay.dismiss?.().catch(() => false)),
-  );
+  await Promise.all(overlays.map(dismissed));
   for (const overlay of overlays) overlay.remove();
 }
 beforeEach(sweepOverlays);
