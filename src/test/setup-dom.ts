@@ -52,36 +52,47 @@ for (const [name, size] of [
 // a loaded machine needs, instead of failing after the library's one-second default.
 configure({ asyncUtilTimeout: 15_000 });
 
+// An overlay takes one change at a time: a dismissal that its tree's going started waits for a showing
+// still under way, and can run on after the last test of its file, when the page is gone. What it
+// finds then concerns no test: an overlay's showing or dismissal that fails for want of a page is
+// taken as done. Any other failure still fails.
+const OVERLAY_TAGS = new Set(["ion-modal", "ion-popover", "ion-alert", "ion-action-sheet"]);
+type OverlayChange = (...args: unknown[]) => Promise<unknown>;
+const define = customElements.define.bind(customElements);
+customElements.define = (name, elementClass, options) => {
+  if (OVERLAY_TAGS.has(name)) {
+    const proto = elementClass.prototype as Record<"present" | "dismiss", OverlayChange | undefined>;
+    for (const method of ["present", "dismiss"] as const) {
+      const change = proto[method];
+      if (typeof change !== "function") continue;
+      proto[method] = function (this: unknown, ...args: unknown[]) {
+        return change.apply(this, args).catch((error: unknown) => {
+          if (typeof document === "undefined") return false;
+          throw error;
+        });
+      };
+    }
+  }
+  define(name, elementClass, options);
+};
+
 // Ionic moves a shown overlay out of the tree that rendered it, and a dismissed one may stay behind
-// when that tree is gone: it goes with its test, so the next test does not find its texts twice.
-// Every overlay is dismissed first, hidden ones too, and waited for. An overlay takes one change at a
-// time, so that dismissal ends only after any showing or leaving still under way (its tree going
-// starts one): such a change would otherwise run on after the test, and after the last test of a
-// file, in a page that is gone. An overlay whose showing was still under way when its tree went is
-// put into the page a moment after its test: the next test sweeps again before it starts.
-// The wait is on the real clock, which a test may have replaced with a fake one; it gives up after a
-// while rather than hold the test (the overlay is removed all the same).
-const realSetTimeout = globalThis.setTimeout;
-const realClearTimeout = globalThis.clearTimeout;
-const OVERLAY_WAIT_MS = 5000;
-
-function dismissed(overlay: HTMLElement & { dismiss?: () => Promise<boolean> }): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const givenUp = new Promise((resolve) => {
-    timer = realSetTimeout(resolve, OVERLAY_WAIT_MS);
-  });
-  return Promise.race([overlay.dismiss?.().catch(() => false), givenUp]).finally(() =>
-    realClearTimeout(timer),
-  );
-}
-
+// when that tree is gone: it goes with its test, so the next test does not find its texts twice. One
+// still shown is dismissed first and waited for: its leaving would otherwise run on after the test,
+// and after the last test of a file, in a page that is gone. An overlay whose showing was still under
+// way when its tree went is put into the page a moment after its test: the next test sweeps again
+// before it starts.
 async function sweepOverlays() {
   const overlays = [
     ...document.body.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>(
       "ion-modal, ion-popover, ion-alert, ion-action-sheet",
     ),
   ];
-  await Promise.all(overlays.map(dismissed));
+  await Promise.all(
+    overlays
+      .filter((overlay) => !overlay.classList.contains("overlay-hidden"))
+      .map((overlay) => overlay.dismiss?.().catch(() => false)),
+  );
   for (const overlay of overlays) overlay.remove();
 }
 beforeEach(sweepOverlays);
