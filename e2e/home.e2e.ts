@@ -223,7 +223,10 @@ test.describe("home screen", () => {
     await page.goBack();
     await reaches(page, "Homepage");
     expect(await page.locator("ion-menu.show-menu").count()).toBe(0);
-    // Back on top, the drawer opens again.
+    // Back on top, the drawer opens again. The tap waits for the page to settle after going back: a
+    // tap sent while the browser is still taking in the back navigation reaches the menu button as
+    // touches, but the browser makes no click of it (seen on a busy machine, on every build).
+    await settled(page);
     await top(page).locator("ion-menu-button").tap();
     await top(page).locator("ion-menu").getByText("Ravi Kumar").waitFor();
     expect(errors).toEqual([]);
