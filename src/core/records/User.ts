@@ -95,7 +95,8 @@ const TEXT_KEYS = [
   "manvolve",
 ] as const;
 
-const NULLABLE_KEYS = [
+/** The keys whose value may be null. */
+export const NULLABLE_KEYS = [
   "flowtank_type",
   "gsm_type",
   "sim_type",

@@ -68,7 +68,9 @@ export function Flow_Chart({ navId }: ScreenHostProps) {
             has to be drawn into them. The same block is shown, keeping its charts, once it is in. */}
         {state.ready && (
           <div
-            className={state.loaded ? "quiva-flow-chart__charts" : "quiva-flow-chart__prepared"}
+            className={
+              state.loaded ? "quiva-flow-chart__charts" : "quiva-flow-chart__prepared laid-out-unseen"
+            }
             aria-hidden={state.loaded ? undefined : true}
           >
             <h2 className="quiva-flow-chart__chart-title">{CUMULATIVE_TITLE}</h2>

@@ -1,15 +1,18 @@
 import { useLayoutEffect, useState } from "react";
 import { afterFrame } from "../../../components/nextTask.ts";
-import { User } from "../../../core/records/User.ts";
+import { NULLABLE_KEYS, User } from "../../../core/records/User.ts";
 import { MasterTankCard } from "./MasterTankCard.tsx";
 
 // A made-up unit that shows every part a card can have, each in its own lettering: header and notes,
 // flow and switch rows, the warning, the chips, tank names short and long, running pump and arrows.
 const tanks = ["Sump", "OHT 1", "Overhead Tank 2", "Well"];
-const perTank = (value: (name: string, i: number) => string) =>
-  Object.fromEntries(tanks.map((name, i) => [name, value(name, i)]));
+const perTank = (value: (i: number) => string) =>
+  Object.fromEntries(tanks.map((name, i) => [name, value(i)]));
+// Long ago: the card shows its no-data mark too.
+const AT = "2024-01-10 09:00:00";
 
 const SAMPLE: Record<string, unknown> = {
+  ...Object.fromEntries(NULLABLE_KEYS.map((key) => [key, null])),
   imei: "warm-up",
   name: "Sample unit",
   username: "",
@@ -18,18 +21,15 @@ const SAMPLE: Record<string, unknown> = {
   sim_num: "",
   operator: "",
   sim_services: "Data+SMS",
-  activation_date: "2024-01-10 09:00:00",
+  activation_date: AT,
   expiry_date: "2024-02-10 09:00:00",
-  user_add_date: "2024-01-10 09:00:00",
+  user_add_date: AT,
   flowmeter_type: "flowmeter With DWG",
-  flowtank_type: null,
   tank_type: "normal",
-  gsm_type: null,
   sim_type: "dual",
   monitor_mode: "no",
   checkversion: "matched",
-  valve1c: null,
-  livedata: "2024-01-10 09:00:00",
+  livedata: AT,
   problem: "Data In",
   motor: "ON",
   phase: "OK",
@@ -42,30 +42,17 @@ const SAMPLE: Record<string, unknown> = {
   tank_name: "OHT 1",
   sump_status: "ok",
   manvolve: "0",
-  d_t: "2024-01-10 09:00:00",
-  currenttime: "2024-01-10 09:00:00",
+  d_t: AT,
+  currenttime: AT,
   site_mobile: [],
-  outvalve: null,
-  invalve: null,
-  length: null,
-  width: null,
-  pin: null,
-  ul_valve: null,
-  valve1o: null,
-  valve2c: null,
-  valve2o: null,
-  valve3c: null,
-  valve3o: null,
-  cus_mobile: null,
-  sump_tank: null,
-  levels: perTank((_, i) => String(20 + i * 25.5)),
+  levels: perTank((i) => String(20 + i * 25.5)),
   h_level: perTank(() => "90"),
   l_level: perTank(() => "20"),
-  mtr_on: perTank((_, i) => (i === 1 ? "1" : "0")),
+  mtr_on: perTank((i) => (i === 1 ? "1" : "0")),
   volve_on: perTank(() => "5"),
-  fuse: perTank((_, i) => (i === 0 ? "BATTERY" : "POWER SUPPLY")),
+  fuse: perTank((i) => (i === 0 ? "BATTERY" : "POWER SUPPLY")),
   solar: perTank(() => "BATTERY"),
-  tower: perTank((_, i) => (i === 0 ? "Weak" : "Good")),
+  tower: perTank((i) => (i === 0 ? "Weak" : "Good")),
   units: perTank(() => "Volume"),
   volumes: perTank(() => "10000L"),
   live_volume: perTank(() => "4800L"),
@@ -79,7 +66,6 @@ const SAMPLE: Record<string, unknown> = {
   durations: perTank(() => "0"),
   voltage: perTank(() => "12"),
   capacity: perTank(() => "10000"),
-  ...Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`mobile${i}`, null])),
 };
 
 let sample: User | null = null;
@@ -101,7 +87,7 @@ export function WarmUpCard() {
   if (!shown) return null;
   sample ??= User.fromJson(SAMPLE);
   return (
-    <div className="tt-warm-up" aria-hidden="true" inert>
+    <div className="tt-warm-up laid-out-unseen" aria-hidden="true" inert>
       <MasterTankCard
         record={sample}
         band={null}

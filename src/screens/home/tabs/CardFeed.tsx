@@ -289,8 +289,7 @@ export const CardFeed = memo(function CardFeed({
     if (virtualizer.isScrolling) {
       for (const slot of slots) {
         if (before.has(String(slot.key))) continue;
-        const element = listRef.current?.querySelector<HTMLElement>(`:scope > [data-index="${slot.index}"]`);
-        const height = element?.getBoundingClientRect().height ?? 0;
+        const height = virtualizer.elementsCache.get(slot.key)?.getBoundingClientRect().height ?? 0;
         if (height > 0) virtualizer.resizeItem(slot.index, height);
       }
     }
