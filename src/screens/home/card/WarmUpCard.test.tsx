@@ -49,5 +49,8 @@ describe("the sample card laid out while the first answer is on its way", () => 
     );
     expect(screen.getByLabelText("Loading tanks")).toBeTruthy();
     expect(again.container.querySelector(".tt-warm-up")).toBeNull();
+    // The app shell has finished loading before the test lets go of it: a shell let go of sooner still
+    // sets a timer of its own as it loads, which then fires after the page has gone.
+    await waitFor(() => expect(again.container.querySelector("ion-app.hydrated")).toBeTruthy());
   });
 });
