@@ -97,6 +97,11 @@ function instrument({ api, user, last, toEnd }: { api: string; user: string; las
   seen.observe(document, { subtree: true, childList: true });
   // A keystroke: from the key going down to the next frame, which shows it in the field, and to the
   // frame that shows the list of its matches (the first change of the tab outside the search field).
+  // An attribute written again with the value it had changes nothing on screen and does not count:
+  // a component drawn again writes its attributes again.
+  const changes = (r: MutationRecord) =>
+    (r.target as Element).closest?.(".tt-search, ion-input") == null &&
+    (r.type !== "attributes" || (r.target as Element).getAttribute(r.attributeName!) !== r.oldValue);
   document.addEventListener(
     "keydown",
     () => {
@@ -105,11 +110,17 @@ function instrument({ api, user, last, toEnd }: { api: string; user: string; las
       const tab = document.querySelector('[data-tab="all"]');
       if (!tab) return;
       const answered = new MutationObserver((records) => {
-        if (records.every((r) => (r.target as Element).closest?.(".tt-search, ion-input") != null)) return;
+        if (!records.some(changes)) return;
         answered.disconnect();
         afterPaint((at) => marks.matches.push(at - from));
       });
-      answered.observe(tab, { subtree: true, childList: true, attributes: true, characterData: true });
+      answered.observe(tab, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeOldValue: true,
+        characterData: true,
+      });
     },
     true,
   );

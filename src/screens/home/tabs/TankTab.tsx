@@ -11,7 +11,17 @@ import {
   IonSpinner,
 } from "@ionic/react";
 import { search as searchIcon } from "ionicons/icons";
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useValue } from "../../../components/useValue.ts";
 import { hhmm } from "../../../core/format/clock.ts";
 import { prefsNow } from "../../../core/prefs/prefs.ts";
@@ -26,8 +36,9 @@ import { ShowlvolumeDialog } from "../dialogs/showlvolume.tsx";
 import { SimDialog } from "../dialogs/simDialog.tsx";
 import { openFlowScreen } from "../live/handoffs.ts";
 import { TabContext, type TabEnv } from "../live/TabContext.ts";
+import type { TabStores } from "../live/tabState.ts";
 import { CardFeed } from "./CardFeed.tsx";
-import { type TabOutage, type TankTabConfig, useTankTab } from "./useTankTab.ts";
+import { type TabOutage, type TabStatus, type TankTabConfig, useTankTab } from "./useTankTab.ts";
 import "./tankTab.css";
 
 type OpenDialog =
@@ -118,96 +129,7 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
     });
   };
 
-  const hasList = tab.shown.length > 0 || tab.search !== "";
-  // A range tab lists only the units with a tank in its range.
-  const listed = useMemo(
-    () => (band === null ? tab.shown : tab.shown.filter((r) => tanksInBand(r, band).length > 0)),
-    [tab.shown, band],
-  );
-  // A keystroke in the search field shows in the field at once; the cards of the matches, which the
-  // browser has to lay out, are drawn in a render of lower priority: in the same frame where there is
-  // time for it, or in the frames after it.
-  const feedRecords = useDeferredValue(listed);
-  const feedSearch = useDeferredValue(tab.search);
-
-  // The search section is built and laid out with the tab (invisible, out of the way of the progress
-  // indicator, until there is a list), so the first answer only has to draw its cards.
-  const searchSection = (
-    <IonAccordionGroup className={hasList ? "tt-search" : "tt-search tt-search-waiting"} inert={!hasList}>
-      <IonAccordion value="search">
-        <IonItem slot="header" lines="none">
-          <IonLabel>Search</IonLabel>
-        </IonItem>
-        <div slot="content" className="tt-search-content">
-          <IonInput
-            label="Search"
-            labelPlacement="floating"
-            fill="outline"
-            value={tab.search}
-            clearInput
-            onIonInput={(e) => tab.onSearch(String(e.detail.value ?? ""))}
-          >
-            <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
-          </IonInput>
-        </div>
-      </IonAccordion>
-    </IonAccordionGroup>
-  );
-
-  let body: React.ReactNode;
-  if (!hasList) {
-    if (tab.status === "failed") {
-      body = (
-        <div className="tt-state">
-          <p>Could not load your tanks.</p>
-          <button type="button" className="tt-retry" onClick={tab.retry}>
-            Retry
-          </button>
-        </div>
-      );
-    } else if (tab.status === "answered" && tab.all.length === 0) {
-      body = (
-        <div className="tt-state">
-          <p>There are no master tanks in this account yet.</p>
-        </div>
-      );
-    } else {
-      body = (
-        <>
-          <div className="tt-state">
-            <IonSpinner name="crescent" aria-label="Loading tanks" />
-          </div>
-          {band === null && <WarmUpCard />}
-        </>
-      );
-    }
-  } else if (tab.shown.length === 0) {
-    body = (
-      <div className="tt-state tt-state-inline">
-        <p>No master tank matches “{tab.search}”.</p>
-      </div>
-    );
-  } else if (listed.length === 0) {
-    body = (
-      <div className="tt-state tt-state-inline">
-        <p>
-          {tab.search === "" ? EMPTY_BAND_TEXT[band!] : `${EMPTY_BAND_SEARCH_TEXT[band!]} “${tab.search}”.`}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <CardFeed
-        records={feedRecords}
-        band={band}
-        motorRow={tab.motorRow}
-        errorMonitor={tab.errorMonitor}
-        scrollElement={scrollElement}
-        search={feedSearch}
-        folds={folds}
-      />
-    );
-  }
+  const hasList = useHasList(stores);
 
   return (
     <TabContext.Provider value={env}>
@@ -226,8 +148,18 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
         <div className={tab.outage ? "tt-outage tt-outage-shown" : "tt-outage"} role="status">
           {tab.outage && outageText(tab.outage)}
         </div>
-        {searchSection}
-        {body}
+        <SearchSection hasList={hasList} stores={stores} onSearch={tab.onSearch} />
+        <TabList
+          stores={stores}
+          band={band}
+          status={tab.status}
+          empty={tab.all.length === 0}
+          retry={tab.retry}
+          motorRow={tab.motorRow}
+          errorMonitor={tab.errorMonitor}
+          scrollElement={scrollElement}
+          folds={folds}
+        />
       </IonContent>
       <MotorSwitchDialog
         record={dialog?.kind === "motor" ? dialog.record : null}
@@ -246,3 +178,157 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
     </TabContext.Provider>
   );
 }
+
+/** Whether the tab has a list to show: cards, or a search that found none. */
+function useHasList(stores: TabStores): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offShown = stores.shown.subscribe(listener);
+      const offSearch = stores.search.subscribe(listener);
+      return () => {
+        offShown();
+        offSearch();
+      };
+    },
+    [stores],
+  );
+  return useSyncExternalStore(subscribe, () => stores.shown.get().length > 0 || stores.search.get() !== "");
+}
+
+// A keystroke redraws the field and the list of cards, not the rest of the tab: the field and the
+// list follow the search on their own, and the section around the field is drawn again only when the
+// list comes or goes.
+
+/** The search field, which reports each change to the tab. */
+function SearchField({ stores, onSearch }: { stores: TabStores; onSearch: (text: string) => void }) {
+  const search = useValue(stores.search);
+  return (
+    <IonInput
+      label="Search"
+      labelPlacement="floating"
+      fill="outline"
+      value={search}
+      clearInput
+      onIonInput={(e) => onSearch(String(e.detail.value ?? ""))}
+    >
+      <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+interface SearchSectionProps {
+  hasList: boolean;
+  stores: TabStores;
+  onSearch: (text: string) => void;
+}
+
+/**
+ * The search section is built and laid out with the tab (invisible, out of the way of the progress
+ * indicator, until there is a list), so the first answer only has to draw its cards.
+ */
+const SearchSection = memo(function SearchSection({ hasList, stores, onSearch }: SearchSectionProps) {
+  return (
+    <IonAccordionGroup className={hasList ? "tt-search" : "tt-search tt-search-waiting"} inert={!hasList}>
+      <IonAccordion value="search">
+        <IonItem slot="header" lines="none">
+          <IonLabel>Search</IonLabel>
+        </IonItem>
+        <div slot="content" className="tt-search-content">
+          <SearchField stores={stores} onSearch={onSearch} />
+        </div>
+      </IonAccordion>
+    </IonAccordionGroup>
+  );
+});
+
+interface TabListProps {
+  stores: TabStores;
+  band: LevelBand | null;
+  status: TabStatus;
+  /** The account has no master tanks. */
+  empty: boolean;
+  retry: () => void;
+  motorRow: boolean;
+  errorMonitor: boolean;
+  scrollElement: HTMLElement | null;
+  folds: Map<string, boolean>;
+}
+
+/** The cards of the search's matches, or what the tab says instead of them. */
+const TabList = memo(function TabList({
+  stores,
+  band,
+  status,
+  empty,
+  retry,
+  motorRow,
+  errorMonitor,
+  scrollElement,
+  folds,
+}: TabListProps) {
+  const shown = useValue(stores.shown);
+  const search = useValue(stores.search);
+  // A range tab lists only the units with a tank in its range.
+  const listed = useMemo(
+    () => (band === null ? shown : shown.filter((r) => tanksInBand(r, band).length > 0)),
+    [shown, band],
+  );
+  // A keystroke in the search field shows in the field at once; the cards of the matches, which the
+  // browser has to lay out, are drawn in a render of lower priority: in the same frame where there is
+  // time for it, or in the frames after it.
+  const feedRecords = useDeferredValue(listed);
+  const feedSearch = useDeferredValue(search);
+
+  if (shown.length === 0 && search === "") {
+    if (status === "failed") {
+      return (
+        <div className="tt-state">
+          <p>Could not load your tanks.</p>
+          <button type="button" className="tt-retry" onClick={retry}>
+            Retry
+          </button>
+        </div>
+      );
+    }
+    if (status === "answered" && empty) {
+      return (
+        <div className="tt-state">
+          <p>There are no master tanks in this account yet.</p>
+        </div>
+      );
+    }
+    return (
+      <>
+        <div className="tt-state">
+          <IonSpinner name="crescent" aria-label="Loading tanks" />
+        </div>
+        {band === null && <WarmUpCard />}
+      </>
+    );
+  }
+  if (shown.length === 0) {
+    return (
+      <div className="tt-state tt-state-inline">
+        <p>No master tank matches “{search}”.</p>
+      </div>
+    );
+  }
+  if (listed.length === 0) {
+    return (
+      <div className="tt-state tt-state-inline">
+        <p>{search === "" ? EMPTY_BAND_TEXT[band!] : `${EMPTY_BAND_SEARCH_TEXT[band!]} “${search}”.`}</p>
+      </div>
+    );
+  }
+  return (
+    <CardFeed
+      records={feedRecords}
+      band={band}
+      motorRow={motorRow}
+      errorMonitor={errorMonitor}
+      scrollElement={scrollElement}
+      search={feedSearch}
+      folds={folds}
+    />
+  );
+});

@@ -58,9 +58,9 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 export function useTankTab(config: TankTabConfig) {
   const { stores } = config;
   const cfg = useRef(config).current;
-  const shown = useValue(stores.shown);
+  // The shown list and the search are followed by the parts of the tab that show them, so a
+  // keystroke does not run the tab's loads and timers again.
   const all = useValue(stores.all);
-  const search = useValue(stores.search);
   const [status, setStatus] = useState<TabStatus>("loading");
   const [motorRow, setMotorRow] = useState(false);
   const [errorMonitor, setErrorMonitor] = useState(false);
@@ -234,9 +234,7 @@ export function useTankTab(config: TankTabConfig) {
   }, [live.refetch]);
 
   return {
-    shown,
     all,
-    search,
     status,
     outage,
     motorRow,
