@@ -39,9 +39,20 @@ const RUNS = 15;
 
 let nodeText: string | undefined;
 
+// A fresh process often runs the workload faster for its first few dozen runs (7.3 ms against the
+// 8.1 ms it keeps after, in two processes out of three on one machine), so a row sampled early in its
+// process was judged against a machine faster than the one it ran on. The first sample of a process
+// waits until the workload has settled at the speed it then keeps: about 100 runs, twice that here.
+const SETTLE_RUNS = 200;
+let settled = false;
+
 /** The workload's median time of `runs` runs in Node. */
 export function nodeWorkMs(runs = RUNS): number {
   nodeText ??= answerText(200);
+  if (!settled) {
+    for (let i = 0; i < SETTLE_RUNS; i++) referenceWork(nodeText);
+    settled = true;
+  }
   for (let i = 0; i < 3; i++) referenceWork(nodeText);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
