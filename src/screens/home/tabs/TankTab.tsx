@@ -180,6 +180,11 @@ export function TankTab({ band, label, ...config }: TankTabProps) {
 }
 
 /** Whether the tab has a list to show: cards, or a search that found none. */
+function hasListIn(shown: readonly User[], search: string): boolean {
+  return shown.length > 0 || search !== "";
+}
+
+/** `hasListIn` of the tab's stores, followed as they change. */
 function useHasList(stores: TabStores): boolean {
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -192,7 +197,7 @@ function useHasList(stores: TabStores): boolean {
     },
     [stores],
   );
-  return useSyncExternalStore(subscribe, () => stores.shown.get().length > 0 || stores.search.get() !== "");
+  return useSyncExternalStore(subscribe, () => hasListIn(stores.shown.get(), stores.search.get()));
 }
 
 // A keystroke redraws the field and the list of cards, not the rest of the tab: the field and the
@@ -279,7 +284,7 @@ const TabList = memo(function TabList({
   const feedRecords = useDeferredValue(listed);
   const feedSearch = useDeferredValue(search);
 
-  if (shown.length === 0 && search === "") {
+  if (!hasListIn(shown, search)) {
     if (status === "failed") {
       return (
         <div className="tt-state">
