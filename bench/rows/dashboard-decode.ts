@@ -1,33 +1,37 @@
 // Decoding a live-data answer of 500 units with 4 tanks each, in Node: the text as the service sends
 // it, parsed and turned into records.
-import { performance } from "node:perf_hooks";
-import { decodeUserList } from "../../src/core/records/User.ts";
-import { answerText } from "../answer.ts";
+//
+// How fast one process decodes depends on the process: fresh processes on one machine, each steady
+// within itself, gave medians from 5.0 to 6.6 ms while the reference workload stayed put. So the row
+// runs in several fresh processes, one after another, and is judged on all their runs together.
+import { execFileSync } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { DecodeTimes } from "../decode-process.ts";
 import type { BenchContext, Row } from "../context.ts";
-import { NodeSpeed } from "../speed.ts";
+import { speedOf } from "../speed.ts";
+
+const PROCESSES = 5;
+const bench = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+function runProcess(): DecodeTimes {
+  const out = execFileSync(process.execPath, ["--import", "tsx", join(bench, "decode-process.ts")], {
+    cwd: join(bench, ".."),
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return JSON.parse(out) as DecodeTimes;
+}
+
 export async function measure(_context: BenchContext): Promise<Row[]> {
-  const text = answerText(500);
-  for (let i = 0; i < 20; i++) decodeUserList(text);
-  const decode: number[] = [];
-  const parse: number[] = [];
-  // The reference between the decodes: the row is judged on the machine's speed while it ran.
-  const speed = new NodeSpeed();
-  for (let i = 0; i < 40; i++) {
-    speed.sample(1);
-    let start = performance.now();
-    const list = decodeUserList(text);
-    decode.push(performance.now() - start);
-    if (list?.length !== 500) throw new Error("the answer did not decode");
-    start = performance.now();
-    JSON.parse(text);
-    parse.push(performance.now() - start);
-  }
+  const runs = Array.from({ length: PROCESSES }, runProcess);
+  const all = (pick: (times: DecodeTimes) => number[]) => runs.flatMap(pick);
+  const decode = all((times) => times.decode);
   return [
     {
       what: "Decode live-data answer, 500 units x 4 tanks (Node)",
@@ -35,9 +39,14 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       budget: 10,
       unit: "ms",
       timed: "node",
-      factor: speed.factor,
+      // The reference between the decodes: the row is judged on the machine's speed while it ran.
+      factor: speedOf("node", all((times) => times.reference)).factor,
       // The platform's JSON parser is most of the figure: it is the floor of any decoder.
-      note: `median of 40, each after a run of the reference; ${(text.length / 1024).toFixed(0)} KB of JSON, of which JSON.parse alone ${median(parse).toFixed(1)} ms`,
+      note:
+        `median of ${decode.length} in ${PROCESSES} fresh processes (per process ` +
+        `${runs.map((times) => median(times.decode).toFixed(1)).join(", ")}), each after a run of the ` +
+        `reference; ${(runs[0]!.bytes / 1024).toFixed(0)} KB of JSON, of which JSON.parse alone ` +
+        `${median(all((times) => times.parse)).toFixed(1)} ms`,
     },
   ];
 }
