@@ -7,8 +7,8 @@
 import { execFileSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { DecodeTimes } from "../decode-process.ts";
 import type { BenchContext, Row } from "../context.ts";
+import type { DecodeTimes } from "../decode-process.ts";
 import { speedOf } from "../speed.ts";
 
 const PROCESSES = 5;
@@ -40,7 +40,10 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
       unit: "ms",
       timed: "node",
       // The reference between the decodes: the row is judged on the machine's speed while it ran.
-      factor: speedOf("node", all((times) => times.reference)).factor,
+      factor: speedOf(
+        "node",
+        all((times) => times.reference),
+      ).factor,
       // The platform's JSON parser is most of the figure: it is the floor of any decoder.
       note:
         `median of ${decode.length} in ${PROCESSES} fresh processes (per process ` +
