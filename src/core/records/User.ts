@@ -229,21 +229,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function text(json: Record<string, unknown>, key: string): string {
-  const value = json[key];
+function text(value: unknown, key: string): string {
   if (typeof value !== "string") throw new RecordError(`"${key}" must be text`);
   return value;
 }
 
-function textOrNull(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
+function textOrNull(value: unknown, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") throw new RecordError(`"${key}" must be text or null`);
   return value;
 }
 
-function dateTime(json: Record<string, unknown>, key: DateKey, utc: DateKey[]): Date {
-  const value = json[key];
+function dateTime(value: unknown, key: DateKey, utc: DateKey[]): Date {
   if (typeof value !== "string") throw new RecordError(`"${key}" must be a date-time text`);
   const parsed = parseIsoDateTime(value);
   if (!parsed) throw new RecordError(`"${key}" is not a date-time: ${value}`);
@@ -251,8 +248,7 @@ function dateTime(json: Record<string, unknown>, key: DateKey, utc: DateKey[]): 
   return parsed.date;
 }
 
-function textList(json: Record<string, unknown>, key: string): string[] {
-  const value = json[key];
+function textList(value: unknown, key: string): string[] {
   if (!Array.isArray(value)) throw new RecordError(`"${key}" must be a list of text`);
   for (const item of value) {
     if (typeof item !== "string") throw new RecordError(`"${key}" must be a list of text`);
@@ -260,8 +256,7 @@ function textList(json: Record<string, unknown>, key: string): string[] {
   return value.slice();
 }
 
-function tankMap(json: Record<string, unknown>, key: string, written: WrittenRecord | undefined): TankMap {
-  const value = json[key];
+function tankMap(value: unknown, key: string, written: WrittenRecord | undefined): TankMap {
   if (!isObject(value)) throw new RecordError(`"${key}" must be an object`);
   return written ? new TankMap(value, written, key) : new TankMap(value);
 }
@@ -358,88 +353,88 @@ export class User {
 
   private constructor(json: Record<string, unknown>, written: WrittenRecord | undefined) {
     // Written out key by key: every record gets the same shape and a large answer decodes fast.
-    this.imei = text(json, "imei");
-    this.name = text(json, "name");
-    this.username = text(json, "username");
-    this.fullname = text(json, "fullname");
-    this.user_mobile = text(json, "user_mobile");
-    this.sim_num = text(json, "sim_num");
-    this.operator = text(json, "operator");
-    this.sim_services = text(json, "sim_services");
-    this.flowmeter_type = text(json, "flowmeter_type");
-    this.tank_type = text(json, "tank_type");
-    this.monitor_mode = text(json, "monitor_mode");
-    this.problem = text(json, "problem");
-    this.motor = text(json, "motor");
-    this.phase = text(json, "phase");
-    this.sensor = text(json, "sensor");
-    this.mode = text(json, "mode");
-    this.sump = text(json, "sump");
-    this.capacities = text(json, "capacities");
-    this.tank_name = text(json, "tank_name");
-    this.sump_status = text(json, "sump_status");
-    this.manvolve = text(json, "manvolve");
-    this.flowtank_type = textOrNull(json, "flowtank_type");
-    this.gsm_type = textOrNull(json, "gsm_type");
-    this.sim_type = textOrNull(json, "sim_type");
-    this.checkversion = textOrNull(json, "checkversion");
-    this.valve1c = textOrNull(json, "valve1c");
-    this.outvalve = textOrNull(json, "outvalve");
-    this.invalve = textOrNull(json, "invalve");
-    this.length = textOrNull(json, "length");
-    this.width = textOrNull(json, "width");
-    this.pin = textOrNull(json, "pin");
-    this.ul_valve = textOrNull(json, "ul_valve");
-    this.valve1o = textOrNull(json, "valve1o");
-    this.valve2c = textOrNull(json, "valve2c");
-    this.valve2o = textOrNull(json, "valve2o");
-    this.valve3c = textOrNull(json, "valve3c");
-    this.valve3o = textOrNull(json, "valve3o");
-    this.mobile0 = textOrNull(json, "mobile0");
-    this.mobile1 = textOrNull(json, "mobile1");
-    this.mobile2 = textOrNull(json, "mobile2");
-    this.mobile3 = textOrNull(json, "mobile3");
-    this.mobile4 = textOrNull(json, "mobile4");
-    this.mobile5 = textOrNull(json, "mobile5");
-    this.mobile6 = textOrNull(json, "mobile6");
-    this.mobile7 = textOrNull(json, "mobile7");
-    this.mobile8 = textOrNull(json, "mobile8");
-    this.mobile9 = textOrNull(json, "mobile9");
-    this.mobile10 = textOrNull(json, "mobile10");
-    this.cus_mobile = textOrNull(json, "cus_mobile");
-    this.sump_tank = textOrNull(json, "sump_tank");
+    this.imei = text(json.imei, "imei");
+    this.name = text(json.name, "name");
+    this.username = text(json.username, "username");
+    this.fullname = text(json.fullname, "fullname");
+    this.user_mobile = text(json.user_mobile, "user_mobile");
+    this.sim_num = text(json.sim_num, "sim_num");
+    this.operator = text(json.operator, "operator");
+    this.sim_services = text(json.sim_services, "sim_services");
+    this.flowmeter_type = text(json.flowmeter_type, "flowmeter_type");
+    this.tank_type = text(json.tank_type, "tank_type");
+    this.monitor_mode = text(json.monitor_mode, "monitor_mode");
+    this.problem = text(json.problem, "problem");
+    this.motor = text(json.motor, "motor");
+    this.phase = text(json.phase, "phase");
+    this.sensor = text(json.sensor, "sensor");
+    this.mode = text(json.mode, "mode");
+    this.sump = text(json.sump, "sump");
+    this.capacities = text(json.capacities, "capacities");
+    this.tank_name = text(json.tank_name, "tank_name");
+    this.sump_status = text(json.sump_status, "sump_status");
+    this.manvolve = text(json.manvolve, "manvolve");
+    this.flowtank_type = textOrNull(json.flowtank_type, "flowtank_type");
+    this.gsm_type = textOrNull(json.gsm_type, "gsm_type");
+    this.sim_type = textOrNull(json.sim_type, "sim_type");
+    this.checkversion = textOrNull(json.checkversion, "checkversion");
+    this.valve1c = textOrNull(json.valve1c, "valve1c");
+    this.outvalve = textOrNull(json.outvalve, "outvalve");
+    this.invalve = textOrNull(json.invalve, "invalve");
+    this.length = textOrNull(json.length, "length");
+    this.width = textOrNull(json.width, "width");
+    this.pin = textOrNull(json.pin, "pin");
+    this.ul_valve = textOrNull(json.ul_valve, "ul_valve");
+    this.valve1o = textOrNull(json.valve1o, "valve1o");
+    this.valve2c = textOrNull(json.valve2c, "valve2c");
+    this.valve2o = textOrNull(json.valve2o, "valve2o");
+    this.valve3c = textOrNull(json.valve3c, "valve3c");
+    this.valve3o = textOrNull(json.valve3o, "valve3o");
+    this.mobile0 = textOrNull(json.mobile0, "mobile0");
+    this.mobile1 = textOrNull(json.mobile1, "mobile1");
+    this.mobile2 = textOrNull(json.mobile2, "mobile2");
+    this.mobile3 = textOrNull(json.mobile3, "mobile3");
+    this.mobile4 = textOrNull(json.mobile4, "mobile4");
+    this.mobile5 = textOrNull(json.mobile5, "mobile5");
+    this.mobile6 = textOrNull(json.mobile6, "mobile6");
+    this.mobile7 = textOrNull(json.mobile7, "mobile7");
+    this.mobile8 = textOrNull(json.mobile8, "mobile8");
+    this.mobile9 = textOrNull(json.mobile9, "mobile9");
+    this.mobile10 = textOrNull(json.mobile10, "mobile10");
+    this.cus_mobile = textOrNull(json.cus_mobile, "cus_mobile");
+    this.sump_tank = textOrNull(json.sump_tank, "sump_tank");
     const utc: DateKey[] = [];
-    this.activation_date = dateTime(json, "activation_date", utc);
-    this.expiry_date = dateTime(json, "expiry_date", utc);
-    this.user_add_date = dateTime(json, "user_add_date", utc);
-    this.livedata = dateTime(json, "livedata", utc);
-    this.d_t = dateTime(json, "d_t", utc);
-    this.currenttime = dateTime(json, "currenttime", utc);
+    this.activation_date = dateTime(json.activation_date, "activation_date", utc);
+    this.expiry_date = dateTime(json.expiry_date, "expiry_date", utc);
+    this.user_add_date = dateTime(json.user_add_date, "user_add_date", utc);
+    this.livedata = dateTime(json.livedata, "livedata", utc);
+    this.d_t = dateTime(json.d_t, "d_t", utc);
+    this.currenttime = dateTime(json.currenttime, "currenttime", utc);
     this.utcDates = utc.length > 0 ? new Set(utc) : null;
     this.VR = json.VR === undefined ? null : json.VR;
     this.IR = json.IR === undefined ? null : json.IR;
-    this.site_mobile = textList(json, "site_mobile");
-    this.levels = tankMap(json, "levels", written);
-    this.h_level = tankMap(json, "h_level", written);
-    this.l_level = tankMap(json, "l_level", written);
-    this.mtr_on = tankMap(json, "mtr_on", written);
-    this.volve_on = tankMap(json, "volve_on", written);
-    this.fuse = tankMap(json, "fuse", written);
-    this.solar = tankMap(json, "solar", written);
-    this.tower = tankMap(json, "tower", written);
-    this.units = tankMap(json, "units", written);
-    this.volumes = tankMap(json, "volumes", written);
-    this.live_volume = tankMap(json, "live_volume", written);
-    this.tons = tankMap(json, "tons", written);
-    this.live_ton = tankMap(json, "live_ton", written);
-    this.shapes = tankMap(json, "shapes", written);
-    this.flow = tankMap(json, "flow", written);
-    this.levels_cm = tankMap(json, "levels_cm", written);
-    this.water_arrow = tankMap(json, "water_arrow", written);
-    this.consumption = tankMap(json, "consumption", written);
-    this.durations = tankMap(json, "durations", written);
-    this.voltage = tankMap(json, "voltage", written);
-    this.capacity = tankMap(json, "capacity", written);
+    this.site_mobile = textList(json.site_mobile, "site_mobile");
+    this.levels = tankMap(json.levels, "levels", written);
+    this.h_level = tankMap(json.h_level, "h_level", written);
+    this.l_level = tankMap(json.l_level, "l_level", written);
+    this.mtr_on = tankMap(json.mtr_on, "mtr_on", written);
+    this.volve_on = tankMap(json.volve_on, "volve_on", written);
+    this.fuse = tankMap(json.fuse, "fuse", written);
+    this.solar = tankMap(json.solar, "solar", written);
+    this.tower = tankMap(json.tower, "tower", written);
+    this.units = tankMap(json.units, "units", written);
+    this.volumes = tankMap(json.volumes, "volumes", written);
+    this.live_volume = tankMap(json.live_volume, "live_volume", written);
+    this.tons = tankMap(json.tons, "tons", written);
+    this.live_ton = tankMap(json.live_ton, "live_ton", written);
+    this.shapes = tankMap(json.shapes, "shapes", written);
+    this.flow = tankMap(json.flow, "flow", written);
+    this.levels_cm = tankMap(json.levels_cm, "levels_cm", written);
+    this.water_arrow = tankMap(json.water_arrow, "water_arrow", written);
+    this.consumption = tankMap(json.consumption, "consumption", written);
+    this.durations = tankMap(json.durations, "durations", written);
+    this.voltage = tankMap(json.voltage, "voltage", written);
+    this.capacity = tankMap(json.capacity, "capacity", written);
   }
 
   /**

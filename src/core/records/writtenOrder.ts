@@ -128,8 +128,8 @@ export class WrittenOrder {
   constructor(private readonly text: string) {}
 
   /** The element `index` of the array, as a source of written member names. */
-  record(index: number): { memberNames(key: string): string[] | null } {
-    return { memberNames: (key) => this.memberNames(index, key) };
+  record(index: number): WrittenElement {
+    return new WrittenElement(this, index);
   }
 
   /** Member names, as written, of member `key` of the array's element `index`; null if not an object. */
@@ -146,5 +146,17 @@ export class WrittenOrder {
     const at = record?.get(key);
     if (at === undefined) return null;
     return objectMembers(this.text, at)?.map((m) => m.name) ?? null;
+  }
+}
+
+/** One element of a `WrittenOrder`'s array; a decode makes one per record, so it is kept small. */
+class WrittenElement {
+  constructor(
+    private readonly order: WrittenOrder,
+    private readonly index: number,
+  ) {}
+
+  memberNames(key: string): string[] | null {
+    return this.order.memberNames(this.index, key);
   }
 }
