@@ -18,6 +18,7 @@ import {
   useState,
 } from "react";
 import { afterFrame } from "../../../components/nextTask.ts";
+import { windowSize } from "../../../components/windowSize.ts";
 import type { User } from "../../../core/records/User.ts";
 import { type LevelBand, tanksInBand } from "../../../core/tanks/levelBands.ts";
 import {
@@ -274,7 +275,7 @@ export const CardFeed = memo(function CardFeed({
     scrollMargin: margin,
     // Until the tab's scrolling element is known, the screen stands for it: a list kept from the
     // tab's last visit is drawn at once.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
     useFlushSync: false,
   });
   instance.current = virtualizer;
