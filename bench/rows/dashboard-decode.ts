@@ -19,8 +19,9 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+// Each process loads the sources the way this one was started (the bench's TypeScript runner).
 function runProcess(): DecodeTimes {
-  const out = execFileSync(process.execPath, ["--import", "tsx", join(bench, "decode-process.ts")], {
+  const out = execFileSync(process.execPath, [...process.execArgv, join(bench, "decode-process.ts")], {
     cwd: join(bench, ".."),
     encoding: "utf8",
     stdio: ["ignore", "pipe", "inherit"],
