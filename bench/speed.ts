@@ -30,9 +30,10 @@ export function referenceWork(text: string): number {
   return sum + (x % 7);
 }
 
-function median(values: number[]): number {
+/** The middle value (the upper one of an even count); NaN for none. */
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 const RUNS = 15;

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
-import { PageSpeed } from "../speed.ts";
+import { median, PageSpeed } from "../speed.ts";
 import { longestTask, mainThreadBusy, TASK_CATEGORIES, traced } from "../trace.ts";
 
 const RUNS = 5;
@@ -65,11 +65,6 @@ function range(values: number[]): string {
   return `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function oneRun(browser: Browser, url: string, rate = 4) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -118,8 +113,6 @@ async function oneRun(browser: Browser, url: string, rate = 4) {
   await context.close();
   return { paint, buildLongest, perTick, idleLongest };
 }
-
-export { median };
 
 export async function measure(context: BenchContext): Promise<Row[]> {
   process.env.E2E_DIST = context.appBuild();

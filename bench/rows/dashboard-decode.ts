@@ -9,15 +9,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BenchContext, Row } from "../context.ts";
 import type { DecodeTimes } from "../decode-process.ts";
-import { speedOf } from "../speed.ts";
+import { median, speedOf } from "../speed.ts";
 
 const PROCESSES = 5;
 const bench = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 // Each process loads the sources the way this one was started (the bench's TypeScript runner).
 function runProcess(): DecodeTimes {

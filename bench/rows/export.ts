@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { launchBrowser } from "../../e2e/harness.ts";
 import type { BenchContext, Row } from "../context.ts";
+import { median } from "../speed.ts";
 
 export const ROWS = 366;
 export const BUDGET_MS = 1000;
@@ -110,11 +111,6 @@ const IN_PAGE = `async ({ pdfChunk, workbookChunk, pdfWorker, workbookWorker, ro
   const [timeBookWorker, longestBookWorker] = await inWorker(workbookWorker, table);
   return { timePdf, timeBook, longestPdf, longestBook, timeWorker, longestWorker, timeBookWorker, longestBookWorker };
 }`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 export async function measure(context: BenchContext): Promise<Row[]> {
   const build = context.appBuild();

@@ -6,7 +6,7 @@ import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import { dateText, SERVICE_DATE } from "../../src/core/format/dates.ts";
 import type { BenchContext, Row } from "../context.ts";
-import { PageSpeed } from "../speed.ts";
+import { median, PageSpeed } from "../speed.ts";
 
 const RUNS = 5;
 const BUDGET_MS = 200;
@@ -84,11 +84,6 @@ async function openOnce(page: Page): Promise<{ ms: number; points: number }> {
   await top(page).getByRole("button", { name: "Back" }).click();
   await page.locator(".quiva-screen").nth(1).waitFor({ state: "detached" });
   return result;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** `RUNS` openings at a CPU slowed `rate` times; with `speed`, the machine's speed sampled around each. */

@@ -7,9 +7,8 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
-import { PageSpeed } from "../speed.ts";
+import { median, PageSpeed } from "../speed.ts";
 import { longestTask, mainThreadBusy, TASK_CATEGORIES, traced } from "../trace.ts";
-import { median } from "./dashboard-chromium.ts";
 
 const RUNS = 5;
 // Opening the list is quick and its figures swing the most from run to run: more runs steady the
