@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -73,6 +74,64 @@ describe("the tab's clock", () => {
     late[0]!.startTime = 1;
     piece.dispatchEvent(new Event("animationstart", { bubbles: true }));
     expect(late[0]!.startTime).toBe(1);
+  });
+});
+
+describe("the keyframes of the pieces that follow the clock", () => {
+  const css = ["card/card.css", "cell/cell.css"]
+    .map((file) => readFileSync(`src/screens/home/${file}`, "utf8"))
+    .join("\n");
+  // Each keyframe list: its offsets (fractions of the iteration) and values, in order.
+  const keyframes = new Map<string, Array<{ at: number; value: number }>>();
+  for (const [, name, body] of css.matchAll(/@keyframes (tick-[\w-]+) \{([\s\S]*?)\n\}/g)) {
+    const frames: Array<{ at: number; value: number }> = [];
+    for (const [, offsets, value] of body!.matchAll(
+      /([\d.%,\s]+|from|to) \{\s*\w+: (?:rotate\()?([\d.]+)/g,
+    )) {
+      for (const offset of offsets!.split(",")) {
+        const text = offset.trim();
+        const at = text === "from" ? 0 : text === "to" ? 1 : Number.parseFloat(text) / 100;
+        frames.push({ at, value: Number(value) });
+      }
+    }
+    keyframes.set(
+      name!,
+      frames.sort((a, b) => a.at - b.at),
+    );
+  }
+  const uses = [...css.matchAll(/animation: (tick-[\w-]+) (\d+)s (step-end|steps\((\d+), end\)|linear)/g)];
+
+  // What a tick draws at a moment `t` seconds after the clock's origin.
+  const drawn: Record<string, (t: number) => number> = {
+    "tick-phase": (t) => (t % 1 < 0.5 ? 1 : 0),
+    "tick-phase-off": (t) => (t % 1 < 0.5 ? 0 : 1),
+    "tick-blink": (t) => (t % 2 < 1 ? 1 : 0),
+    "tick-blink-off": (t) => (t % 2 < 1 ? 0 : 1),
+    // A quarter turn each half second; the awaited command's ring turns once a second.
+    "tick-turn": (t) => (Math.floor(t / 0.5) * 90) % 360,
+    "tick-command-wait": (t) => (t * 360) % 360,
+  };
+
+  it("show at every half second of an iteration what the tick shows then", () => {
+    expect(new Set(uses.map(([, name]) => name))).toEqual(new Set(Object.keys(drawn)));
+    for (const [, name, seconds, timing, steps] of uses) {
+      const frames = keyframes.get(name!)!;
+      const duration = Number(seconds);
+      const wrong: number[] = [];
+      for (let t = 0.25; t < duration; t += 0.5) {
+        const progress = t / duration;
+        let value: number;
+        if (timing === "step-end") {
+          value = frames.filter((frame) => frame.at <= progress).at(-1)!.value;
+        } else {
+          // From 0 to the last keyframe's turn, evenly or in `steps` jumps at each step's end.
+          const done = steps === undefined ? progress : Math.floor(progress * Number(steps)) / Number(steps);
+          value = (done * frames.at(-1)!.value) % 360;
+        }
+        if (Math.abs(value - drawn[name!]!(t)) > 1e-6) wrong.push(t);
+      }
+      expect(wrong, `${name} over ${duration} s`).toEqual([]);
+    }
   });
 });
 
