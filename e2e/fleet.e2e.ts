@@ -236,25 +236,36 @@ test.describe("a thousand units", () => {
             const opacities = (selector: string) =>
               [...tab.querySelectorAll(selector)].map((piece) => getComputedStyle(piece).opacity);
             const glows = opacities(".tc-glow");
+            // Whether each window shows the first piece of its strip (the strip at the window's
+            // left edge) rather than the second (the strip moved left by one piece).
+            const inWindow = (selector: string) =>
+              [...tab.querySelectorAll(selector)].map((clip) => {
+                const strip = clip.firstElementChild!.getBoundingClientRect();
+                const left = clip.getBoundingClientRect().left;
+                return Math.abs(strip.left - left) < 0.5
+                  ? true
+                  : Math.abs(strip.left + strip.width / 2 - left) < 0.5
+                    ? false
+                    : null;
+              });
             const shown = (on: boolean) => (on ? "1" : "0");
             const turns = [...tab.querySelectorAll(".mt-spin")].map((ring) => {
               const m = new DOMMatrix(getComputedStyle(ring).transform);
               return ((Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI / 90) % 4) + 4) % 4;
             });
+            const frames = inWindow(".tc-anim");
+            const arrows = inWindow(".tc-arrow");
             return {
               starts: [...new Set(anims.map((a) => a.startTime))].length,
               running: anims.every((a) => a.playState === "running"),
               count: anims.length,
               glowsAsPhase: glows.every((o) => o === shown(phaseOn)),
-              framesAsPhase:
-                opacities(".tc-frame-on").every((o) => o === shown(phaseOn)) &&
-                opacities(".tc-frame-off").every((o) => o === shown(!phaseOn)),
-              arrowsAsBlink:
-                opacities(".tc-arrow-green").every((o) => o === shown(blinkOn)) &&
-                opacities(".tc-arrow-red").every((o) => o === shown(!blinkOn)),
+              framesAsPhase: frames.every((first) => first === phaseOn),
+              arrowsAsBlink: arrows.every((first) => first === blinkOn),
               ringsAsBeat: turns.every((t) => t === quarter),
               glows: glows.length,
               rings: turns.length,
+              pieces: Math.min(frames.length, arrows.length),
             };
           }
           await new Promise((done) => requestAnimationFrame(done));
@@ -272,7 +283,7 @@ test.describe("a thousand units", () => {
     await expect
       .poll(async () => {
         const r = await rhythm();
-        return { ...r, drawn: r.count > 5 && r.glows > 0 && r.rings > 0 };
+        return { ...r, drawn: r.count > 5 && r.glows > 0 && r.rings > 0 && r.pieces > 0 };
       })
       .toMatchObject({ ...inStep, drawn: true });
 

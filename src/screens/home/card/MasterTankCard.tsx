@@ -193,11 +193,13 @@ function WarningRow({ record }: { record: User }) {
   return (
     <div className="mt-warning" role="alert">
       <span className="mt-warning-icon">
-        <span className="mt-warn-yellow">
-          <WarningIcon />
-        </span>
-        <span className="mt-warn-red">
-          <WarningIcon />
+        <span className="mt-slide">
+          <span className="mt-warn-red">
+            <WarningIcon />
+          </span>
+          <span className="mt-warn-yellow">
+            <WarningIcon />
+          </span>
         </span>
       </span>
       <strong>{record.sensor}</strong>

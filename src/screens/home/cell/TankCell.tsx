@@ -81,8 +81,10 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         </button>
         {animation && (
           <span className="tc-anim" role="img" aria-label="Pump running">
-            <img className="tc-frame-on" src="assets/images/1.png" alt="" width="22" height="22" />
-            <img className="tc-frame-off" src="assets/images/4.png" alt="" width="22" height="22" />
+            <span className="tc-slide">
+              <img src="assets/images/1.png" alt="" width="22" height="22" />
+              <img src="assets/images/4.png" alt="" width="22" height="22" />
+            </span>
           </span>
         )}
         <div className="tc-status">
@@ -113,8 +115,7 @@ function LevelCard({ record, slot, env }: TankCellProps & { env: TabEnv }) {
         <span className="tc-kind">{sump ? "S" : "T"}</span>
         {arrow && (
           <span className="tc-arrow" role="img" aria-label="Filling">
-            <span className="tc-arrow-red" />
-            <span className="tc-arrow-green" />
+            <span className="tc-slide" />
           </span>
         )}
         <span>{`High:${record.textAt("h_level", index)}%`}</span>

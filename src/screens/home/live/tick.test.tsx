@@ -86,7 +86,7 @@ describe("the keyframes of the pieces that follow the clock", () => {
   for (const [, name, body] of css.matchAll(/@keyframes (tick-[\w-]+) \{([\s\S]*?)\n\}/g)) {
     const frames: Array<{ at: number; value: number }> = [];
     for (const [, offsets, value] of body!.matchAll(
-      /([\d.%,\s]+|from|to) \{\s*\w+: (?:rotate\()?([\d.]+)/g,
+      /([\d.%,\s]+|from|to) \{\s*\w+: (?:rotate\(|translateX\()?(-?[\d.]+)/g,
     )) {
       for (const offset of offsets!.split(",")) {
         const text = offset.trim();
@@ -104,9 +104,9 @@ describe("the keyframes of the pieces that follow the clock", () => {
   // What a tick draws at a moment `t` seconds after the clock's origin.
   const drawn: Record<string, (t: number) => number> = {
     "tick-phase": (t) => (t % 1 < 0.5 ? 1 : 0),
-    "tick-phase-off": (t) => (t % 1 < 0.5 ? 0 : 1),
-    "tick-blink": (t) => (t % 2 < 1 ? 1 : 0),
-    "tick-blink-off": (t) => (t % 2 < 1 ? 0 : 1),
+    // A strip of two shows its first piece (not moved) while on, its second (moved half its width) while off.
+    "tick-phase-slide": (t) => (t % 1 < 0.5 ? 0 : -50),
+    "tick-blink-slide": (t) => (t % 2 < 1 ? 0 : -50),
     // A quarter turn each half second; the awaited command's ring turns once a second.
     "tick-turn": (t) => (Math.floor(t / 0.5) * 90) % 360,
     "tick-command-wait": (t) => (t * 360) % 360,

@@ -184,13 +184,13 @@ describe("blinking", () => {
     const oht = container.querySelector('[data-tank="OHT"]')!;
     // The stylesheets animate these pieces; what matters here is which of them are there.
     const pieces = (cell: Element) =>
-      [".tc-glow", ".tc-frame-on", ".tc-frame-off", ".tc-arrow-red", ".tc-arrow-green"].map(
+      [".tc-glow", ".tc-anim .tc-slide img", ".tc-arrow .tc-slide"].map(
         (piece) => cell.querySelectorAll(piece).length,
       );
-    expect(pieces(sump)).toEqual([2, 1, 1, 1, 1]);
-    expect(pieces(oht)).toEqual([0, 0, 0, 0, 0]);
-    const warning = container.querySelector(".mt-warning-icon")!;
-    expect([...warning.children].map((c) => c.className)).toEqual(["mt-warn-yellow", "mt-warn-red"]);
+    expect(pieces(sump)).toEqual([2, 2, 1]);
+    expect(pieces(oht)).toEqual([0, 0, 0]);
+    const warning = container.querySelector(".mt-warning-icon .mt-slide")!;
+    expect([...warning.children].map((c) => c.className)).toEqual(["mt-warn-red", "mt-warn-yellow"]);
     expect(container.querySelectorAll(".mt-spin")).toHaveLength(1);
   });
 });
