@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { quietAnimationIterations } from "./app/animationEvents.ts";
 import { MyApp } from "./app/MyApp.tsx";
 import { settings } from "./app/settings.ts";
 import { installPrefs } from "./core/prefs/prefs.ts";
@@ -53,5 +54,6 @@ void chooseDevice()
     // Back is handled by the navigation host (closing an
     // open overlay first), so Ionic's own hardware-back handling stays off to avoid acting twice.
     setupIonicReact({ mode: look(device), hardwareBackButton: false });
+    quietAnimationIterations();
     createRoot(document.getElementById("root") as HTMLElement).render(<MyApp />);
   });
