@@ -10,6 +10,7 @@ import {
   type FocusEvent,
   type KeyboardEvent,
   memo,
+  startTransition,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -295,8 +296,9 @@ export const CardFeed = memo(function CardFeed({
       }
     }
     if (!more.current) return;
-    // After the frame that shows the card just drawn.
-    return afterFrame(nextFrame);
+    // After the frame that shows the card just drawn, in a render of lower priority: React draws the
+    // card in slices between the frames, and the task that puts it in holds little more than its layout.
+    return afterFrame(() => startTransition(nextFrame));
   });
 
   // A screen opened on top hides the tab, and a hidden scroller forgets its position: the list goes
