@@ -23,6 +23,11 @@ export interface Row {
    * instead of the factor of the whole bench run.
    */
   factor?: number;
+  /**
+   * The figures of the row's runs, when its figure is their median: a row whose runs fall on both
+   * sides of its budget is judged to be at its budget, not within or over it.
+   */
+  runs?: readonly number[];
 }
 
 export interface BenchContext {

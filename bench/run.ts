@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { launchBrowser } from "../e2e/harness.ts";
 import { type BenchContext, createContext, type Row } from "./context.ts";
 import { nodeWorkMs, pageWorkMs, REFERENCE_MS, speedOf } from "./speed.ts";
-import { type Factors, formatTable, judged } from "./table.ts";
+import { type Factors, formatTable, type Verdict, verdictOf } from "./table.ts";
 
 type Measure = (context: BenchContext) => Promise<Row[]>;
 
@@ -93,11 +93,13 @@ console.log(
     `(reference ${REFERENCE_MS.page} ms, factor ${factors.page.toFixed(2)}); timed rows are judged on figure / factor\n`,
 );
 console.log(formatTable(rows, factors));
-const over = rows.filter((row) => judged(row, factors) > row.budget);
+const verdicts = rows.map((row) => verdictOf(row, factors));
+const count = (verdict: Verdict) => verdicts.filter((v) => v === verdict).length;
 console.log(
-  `\n${rows.length} figures: ${rows.length - over.length} within budget, ${over.length} over` +
+  `\n${rows.length} figures: ${count("within")} within budget, ${count("at budget")} at budget ` +
+    `(runs on both sides of it), ${count("over")} over` +
     (missing.length > 0 ? `, ${missing.length} budget(s) not measured` : ""),
 );
 for (const [name] of missing) console.error(`not measured: ${name}`);
 for (const line of broken) console.error(`could not measure ${line}`);
-if (broken.length > 0 || over.length > 0 || missing.length > 0) process.exitCode = 1;
+if (broken.length > 0 || count("within") < rows.length || missing.length > 0) process.exitCode = 1;

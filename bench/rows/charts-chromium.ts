@@ -6,7 +6,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
-import { median } from "../speed.ts";
+import { ofRuns } from "../table.ts";
 import { isTask, type TraceEvent } from "../trace.ts";
 
 const RUNS = 5;
@@ -162,7 +162,6 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       gestures.push((await zoomAndPan(browser, page)).sort((a, b) => a - b));
     }
     const p95s = gestures.map((frames) => frames[Math.floor(frames.length * 0.95)] ?? 0);
-    const p95 = median(p95s);
     const frames = gestures.flat();
     const longest = Math.max(0, ...frames);
 
@@ -178,7 +177,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
     return [
       {
         what: "Level chart, a day x 3 series: answer to chart painted",
-        figure: median(renders),
+        ...ofRuns(renders),
         budget: 200,
         unit: "ms",
         timed: "page",
@@ -186,7 +185,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "Level chart: zoom/pan frame work, 95th percentile",
-        figure: p95,
+        ...ofRuns(p95s),
         budget: 16.7,
         unit: "ms",
         timed: "page",

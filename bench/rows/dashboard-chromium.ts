@@ -6,7 +6,8 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
-import { median, PageSpeed } from "../speed.ts";
+import { PageSpeed } from "../speed.ts";
+import { ofRuns } from "../table.ts";
 import { longestTask, mainThreadBusy, TASK_CATEGORIES, traced } from "../trace.ts";
 
 const RUNS = 5;
@@ -126,7 +127,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
     return [
       {
         what: "Dashboard 200 x 4: answer to first cards painted (CPU 4x slower)",
-        figure: median(runs.map((r) => r.paint)),
+        ...ofRuns(runs.map((r) => r.paint)),
         budget: 300,
         unit: "ms",
         timed: "page",
@@ -135,7 +136,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "Dashboard 200 x 4: longest task from the answer until every card is built (CPU 4x slower)",
-        figure: median(runs.map((r) => r.buildLongest)),
+        ...ofRuns(runs.map((r) => r.buildLongest)),
         budget: 50,
         unit: "ms",
         timed: "page",
@@ -144,7 +145,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "Dashboard 200 x 4: main-thread time per blink tick (CPU 4x slower)",
-        figure: median(runs.map((r) => r.perTick)),
+        ...ofRuns(runs.map((r) => r.perTick)),
         budget: 4,
         unit: "ms",
         timed: "page",
@@ -153,7 +154,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "Dashboard 200 x 4: longest task while idling with its timers (CPU 4x slower)",
-        figure: median(runs.map((r) => r.idleLongest)),
+        ...ofRuns(runs.map((r) => r.idleLongest)),
         budget: 50,
         unit: "ms",
         timed: "page",

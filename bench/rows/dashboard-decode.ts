@@ -32,6 +32,8 @@ export async function measure(_context: BenchContext): Promise<Row[]> {
     {
       what: "Decode live-data answer, 500 units x 4 tanks (Node)",
       figure: median(decode),
+      // The processes are the runs: each decodes at a speed of its own.
+      runs: runs.map((times) => median(times.decode)),
       budget: 10,
       unit: "ms",
       timed: "node",

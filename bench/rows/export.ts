@@ -161,6 +161,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         {
           what: `PDF export, ${ROWS} rows${cpu}`,
           figure: Math.round(median(result.timeWorker)),
+          runs: result.timeWorker,
           budget: BUDGET_MS,
           unit: "ms",
           timed: "page",
@@ -171,6 +172,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         {
           what: `Workbook export, ${ROWS} rows${cpu}`,
           figure: Math.round(median(result.timeBookWorker)),
+          runs: result.timeBookWorker,
           budget: BUDGET_MS,
           unit: "ms",
           timed: "page",

@@ -7,6 +7,7 @@ import { startStandIn } from "../../e2e/standin.ts";
 import { dateText, SERVICE_DATE } from "../../src/core/format/dates.ts";
 import type { BenchContext, Row } from "../context.ts";
 import { median, PageSpeed } from "../speed.ts";
+import { ofRuns } from "../table.ts";
 
 const RUNS = 5;
 const BUDGET_MS = 200;
@@ -95,7 +96,8 @@ async function series(page: Page, cdp: CDPSession, rate: number, speed?: PageSpe
   const runs: Array<{ ms: number; points: number }> = [];
   if (speed) runs.push(...(await speed.around(RUNS, open)));
   else for (let i = 0; i < RUNS; i++) runs.push(await open());
-  return { ms: median(runs.map((r) => r.ms)), points: runs.at(-1)?.points ?? 0 };
+  const times = runs.map((r) => r.ms);
+  return { ms: median(times), times, points: runs.at(-1)?.points ?? 0 };
 }
 
 export async function measure(context: BenchContext): Promise<Row[]> {
@@ -128,7 +130,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
     return [
       {
         what: "Flow chart, a day x 2 charts: answer to charts painted (4x CPU)",
-        figure: slow.ms,
+        ...ofRuns(slow.times),
         budget: BUDGET_MS,
         unit: "ms",
         timed: "page",

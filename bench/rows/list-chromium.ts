@@ -8,6 +8,7 @@ import { launchBrowser, phoneContext } from "../../e2e/harness.ts";
 import { startStandIn } from "../../e2e/standin.ts";
 import type { BenchContext, Row } from "../context.ts";
 import { median, PageSpeed } from "../speed.ts";
+import { ofRuns } from "../table.ts";
 import { longestTask, mainThreadBusy, TASK_CATEGORIES, traced } from "../trace.ts";
 
 const RUNS = 5;
@@ -299,7 +300,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       rows.push(
         {
           what: `List ${label} x 4: answer to first cards painted (CPU 4x slower)`,
-          figure: median(runs.map((r) => r.first)),
+          ...ofRuns(runs.map((r) => r.first)),
           budget: 200,
           unit: "ms",
           timed: "page",
@@ -309,7 +310,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         {
           what: `List ${label} x 4: answer to the last card on screen, scrolled to the end at once (CPU 4x slower)`,
           // A run that never got there counts as the limit it hit.
-          figure: median(ends.map((e) => e ?? END_WITHIN_MS)),
+          ...ofRuns(ends.map((e) => e ?? END_WITHIN_MS)),
           budget: 1000,
           unit: "ms",
           timed: "page",
@@ -328,7 +329,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
     rows.push(
       {
         what: `List 1,000 x 4: longest task during a ${FLING_MS / 1000} s finger fling (CPU 4x slower)`,
-        figure: median(runsOf((r) => r.flingLongest)),
+        ...ofRuns(runsOf((r) => r.flingLongest)),
         budget: 50,
         unit: "ms",
         timed: "page",
@@ -352,14 +353,14 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: `List 1,000 x 4: JS heap after ${IDLE_MS / 1000} s idle, after a collection`,
-        figure: median(runsOf((r) => r.heapMb)),
+        ...ofRuns(runsOf((r) => r.heapMb)),
         budget: 40,
         unit: "MB",
         note: `median of ${RUNS}`,
       },
       {
         what: "List 1,000 x 4: search keystroke to its frame (CPU 4x slower)",
-        figure: median(runsOf((r) => r.key)),
+        ...ofRuns(runsOf((r) => r.key)),
         budget: 16,
         unit: "ms",
         timed: "page",
@@ -368,7 +369,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "List 1,000 x 4: search keystroke to its matches on screen (CPU 4x slower)",
-        figure: median(runsOf((r) => r.matches)),
+        ...ofRuns(runsOf((r) => r.matches)),
         budget: 100,
         unit: "ms",
         timed: "page",
@@ -377,7 +378,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "List 1,000 x 4: main-thread time per blink tick (CPU 4x slower)",
-        figure: median(runsOf((r) => r.perTick)),
+        ...ofRuns(runsOf((r) => r.perTick)),
         budget: 4,
         unit: "ms",
         timed: "page",
@@ -386,7 +387,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
       },
       {
         what: "List 1,000 x 4: longest task while idling with its timers (CPU 4x slower)",
-        figure: median(runsOf((r) => r.idleLongest)),
+        ...ofRuns(runsOf((r) => r.idleLongest)),
         budget: 50,
         unit: "ms",
         timed: "page",
