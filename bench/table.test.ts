@@ -71,10 +71,11 @@ describe("the verdict of a row measured in runs", () => {
     expect(medianBounds([1, 2])).toBeNull();
   });
 
-  it("says AT BUDGET in the table", () => {
-    const [, , line] = formatTable([row({ figure: 110, runs: [100, 105, 110, 115, 121] })], factors).split(
-      "\n",
-    );
-    expect(line).toMatch(/\sAT BUDGET/);
+  it("says AT BUDGET in the table, with the bounds its verdict is on", () => {
+    const [, , line] = formatTable(
+      [row({ figure: 55, timed: "node", factor: 0.5, runs: [50, 52, 55, 58, 61] })],
+      factors,
+    ).split("\n");
+    expect(line).toMatch(/110 ms\s+120 ms\s+0\.92\s+AT BUDGET\s+100 to 122\s*$/);
   });
 });

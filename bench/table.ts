@@ -45,6 +45,14 @@ export function medianBounds(values: readonly number[]): [number, number] | null
   return [sorted[k - 1]!, sorted[n - k]!];
 }
 
+/** The bounds of the median of a row's runs, judged as its figure is; null for a row without runs. */
+export function judgedBounds(row: Row, factors: Factors): [number, number] | null {
+  const bounds = row.runs ? medianBounds(row.runs) : null;
+  if (!bounds) return null;
+  const factor = factorOf(row, factors) ?? 1;
+  return [bounds[0] / factor, bounds[1] / factor];
+}
+
 export type Verdict = "within" | "at budget" | "over";
 
 /**
@@ -53,10 +61,9 @@ export type Verdict = "within" | "at budget" | "over";
  */
 export function verdictOf(row: Row, factors: Factors): Verdict {
   const over = judged(row, factors) > row.budget;
-  const bounds = row.runs ? medianBounds(row.runs) : null;
+  const bounds = judgedBounds(row, factors);
   if (!bounds) return over ? "over" : "within";
-  const factor = factorOf(row, factors) ?? 1;
-  const [low, high] = [bounds[0] / factor, bounds[1] / factor];
+  const [low, high] = bounds;
   if (!over && high <= row.budget) return "within";
   if (over && low > row.budget) return "over";
   return "at budget";
@@ -70,14 +77,16 @@ function number(value: number): string {
 
 /**
  * A plain-text table: what, figure as measured, the speed factor and the figure judged (a time over
- * that factor), budget, ratio (judged / budget), and pass, AT BUDGET or FAIL.
+ * that factor), budget, ratio (judged / budget), pass, AT BUDGET or FAIL, and the bounds of the median
+ * of its runs, judged.
  */
 export function formatTable(rows: readonly Row[], factors: Factors = { node: 1, page: 1 }): string {
   const cells = [
-    ["What", "Figure", "Speed", "Judged", "Budget", "Ratio", "Result", "Note"],
+    ["What", "Figure", "Speed", "Judged", "Budget", "Ratio", "Result", "Runs judged", "Note"],
     ...rows.map((row) => {
       const figure = judged(row, factors);
       const factor = factorOf(row, factors);
+      const bounds = judgedBounds(row, factors);
       return [
         row.what,
         `${number(row.figure)} ${row.unit}`,
@@ -86,6 +95,7 @@ export function formatTable(rows: readonly Row[], factors: Factors = { node: 1, 
         `${number(row.budget)} ${row.unit}`,
         (figure / row.budget).toFixed(2),
         RESULT[verdictOf(row, factors)],
+        bounds ? `${number(bounds[0])} to ${number(bounds[1])}` : "",
         row.note ?? "",
       ];
     }),
