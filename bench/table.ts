@@ -26,7 +26,8 @@ export function ofRuns(runs: readonly number[]): Pick<Row, "figure" | "runs"> {
 /**
  * Where the median of `values` lies, about 19 times in 20: between the k-th lowest and the k-th
  * highest value, k the largest for which fewer than k of n values fall below the median with a chance
- * of 5 % at most (the lowest and the highest of 5 runs, the second of 9). Null under 3 values.
+ * of 5 % at most (the lowest and the highest of 5 runs, the second of 9). With 3 or 4 values, the
+ * lowest and the highest, which hold it less often (3 times in 4, 7 in 8). Null under 3 values.
  */
 export function medianBounds(values: readonly number[]): [number, number] | null {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);

@@ -96,8 +96,7 @@ async function series(page: Page, cdp: CDPSession, rate: number, speed?: PageSpe
   const runs: Array<{ ms: number; points: number }> = [];
   if (speed) runs.push(...(await speed.around(RUNS, open)));
   else for (let i = 0; i < RUNS; i++) runs.push(await open());
-  const times = runs.map((r) => r.ms);
-  return { ms: median(times), times, points: runs.at(-1)?.points ?? 0 };
+  return { times: runs.map((r) => r.ms), points: runs.at(-1)?.points ?? 0 };
 }
 
 export async function measure(context: BenchContext): Promise<Row[]> {
@@ -135,7 +134,7 @@ export async function measure(context: BenchContext): Promise<Row[]> {
         unit: "ms",
         timed: "page",
         factor: speed.factor,
-        note: `median of ${RUNS} openings, ${slow.points} readings; ${fast.ms.toFixed(0)} ms without throttling`,
+        note: `median of ${RUNS} openings, ${slow.points} readings; ${median(fast.times).toFixed(0)} ms without throttling`,
       },
     ];
   } finally {
