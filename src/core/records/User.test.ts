@@ -162,18 +162,25 @@ describe("decodeUserList", () => {
     expect(decodeUserList("[]")).toEqual([]);
   });
 
-  it("decodes in steps to the same result, pausing after the parse and between slices of records", async () => {
+  it("decodes in steps to the same result, pausing after the parse and when a slice has taken its time", async () => {
     const items = Array.from({ length: 120 }, (_, n) => userJson({ name: `Site ${n}`, imei: String(n) }));
+    // Each look at the clock finds it 1 ms on: a slice holds 8 records.
+    let clock = 0;
+    const now = () => clock++;
     let pauses = 0;
     const pause = async () => {
       pauses += 1;
     };
-    const stepwise = await decodeUserListInSteps(JSON.stringify(items), pause);
+    const stepwise = await decodeUserListInSteps(JSON.stringify(items), pause, now);
     expect(stepwise?.map((u) => u.name)).toEqual(decode(items)?.map((u) => u.name));
-    expect(pauses).toBe(3);
+    expect(pauses).toBeGreaterThan(10);
+    // A clock that stands still: one pause, after the parse.
+    pauses = 0;
+    await decodeUserListInSteps(JSON.stringify(items), pause, () => 0);
+    expect(pauses).toBe(1);
     // A bad record late in the answer still drops the whole answer.
     const bad = [...items.slice(0, 110), userJson({ name: null })];
-    expect(await decodeUserListInSteps(JSON.stringify(bad), pause)).toBeNull();
+    expect(await decodeUserListInSteps(JSON.stringify(bad), pause, now)).toBeNull();
     expect(await decodeUserListInSteps("<html>", pause)).toBeNull();
   });
 

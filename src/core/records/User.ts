@@ -530,14 +530,17 @@ export function sameUser(a: User, b: User): boolean {
   return true;
 }
 
-// Records decoded between two pauses of the stepwise decoding.
-const RECORDS_PER_STEP = 50;
+// How long the stepwise decoding works on records before it pauses again (ms). A pause costs the
+// browser a turn of its loop, so the slices are cut by time, not by a count of records: a slow phone
+// pauses more often, a fast one hardly at all.
+const STEP_MS = 8;
 
 /**
- * The decoding in steps: it pauses (yields) after parsing the text and after each slice of records,
- * so a large answer can be decoded in several short tasks instead of one long one.
+ * The decoding in steps: it pauses (yields) after parsing the text and whenever a slice of records
+ * has taken `STEP_MS`, so a large answer can be decoded in several short tasks instead of one long
+ * one. `now` reads the clock.
  */
-function* userListSteps(text: string): Generator<void, User[] | null> {
+function* userListSteps(text: string, now: () => number): Generator<void, User[] | null> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -548,9 +551,13 @@ function* userListSteps(text: string): Generator<void, User[] | null> {
   if (parsed.length > 0) yield;
   const out: User[] = new Array(parsed.length);
   const order = new WrittenOrder(text);
+  let sliceFrom = now();
   try {
     for (let i = 0; i < parsed.length; i++) {
-      if (i > 0 && i % RECORDS_PER_STEP === 0) yield;
+      if (i > 0 && now() - sliceFrom >= STEP_MS) {
+        yield;
+        sliceFrom = now();
+      }
       out[i] = User.fromJson(parsed[i], order.record(i));
     }
   } catch (error) {
@@ -565,19 +572,20 @@ function* userListSteps(text: string): Generator<void, User[] | null> {
  * or any item is not a valid record (one bad record drops the whole answer).
  */
 export function decodeUserList(text: string): User[] | null {
-  const steps = userListSteps(text);
+  const steps = userListSteps(text, () => 0);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
 
-/** As `decodeUserList`, awaiting `pause()` between the parse and each slice of records. */
+/** As `decodeUserList`, awaiting `pause()` after the parse and between slices of records. */
 export async function decodeUserListInSteps(
   text: string,
   pause: () => Promise<void>,
+  now: () => number = () => performance.now(),
 ): Promise<User[] | null> {
-  const steps = userListSteps(text);
+  const steps = userListSteps(text, now);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;

@@ -1,12 +1,10 @@
-import { IonIcon } from "@ionic/react";
-import { close } from "ionicons/icons";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { appActive } from "../../../app/lifecycle.ts";
 import { useValue } from "../../../components/useValue.ts";
 import { dayOf, keptDismissals, simNotices, simNoticeText } from "../../../core/alerts/simExpiry.ts";
 import type { User } from "../../../core/records/User.ts";
 import { SimDialog } from "../dialogs/simDialog.tsx";
-import { SimIcon } from "../live/icons.tsx";
+import { CloseIcon, SimIcon } from "../live/icons.tsx";
 import { alertPrefs, liveUnits } from "./alerts.ts";
 import "./alerts.css";
 
@@ -89,7 +87,7 @@ export function SimBanner() {
                 aria-label={`Hide the SIM warning of ${notice.name} until tomorrow`}
                 onClick={() => dismiss(notice.imei)}
               >
-                <IonIcon icon={close} aria-hidden="true" />
+                <CloseIcon />
               </button>
             </div>
           ))}

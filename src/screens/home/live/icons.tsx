@@ -14,6 +14,18 @@ function Svg({ className, children }: IconProps & { children: React.ReactNode })
   );
 }
 
+/** The cross of a "put away" button, drawn as the platform's close icon. */
+export function CloseIcon({ className }: IconProps) {
+  return (
+    <svg className={`qi ${className ?? ""}`} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path
+        d="m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
 export function ChartIcon(props: IconProps) {
   return (
     <Svg {...props}>
