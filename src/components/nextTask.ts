@@ -1,7 +1,7 @@
 /**
  * Resolves in a task of its own, so the browser may draw and handle input in between. A chain of
- * timers is held back to at least 4 ms a link after the first few, which a long decode in twenty
- * steps would pay each time: the browser's own yield, which is not held back and comes before other
+ * timers is held back to at least 4 ms a link after the first few, which a long decode in many
+ * slices would pay each time: the browser's own yield, which is not held back and comes before other
  * waiting work, is taken where there is one.
  */
 export function nextTask(): Promise<void> {
