@@ -6,23 +6,27 @@ interface IconProps {
   className?: string;
 }
 
-function Svg({ className, children }: IconProps & { children: React.ReactNode }) {
+function Svg({
+  className,
+  viewBox = "0 0 24 24",
+  children,
+}: IconProps & { viewBox?: string; children: React.ReactNode }) {
   return (
-    <svg className={`qi ${className ?? ""}`} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg className={`qi ${className ?? ""}`} viewBox={viewBox} aria-hidden="true" focusable="false">
       {children}
     </svg>
   );
 }
 
 /** The cross of a "put away" button, drawn as the platform's close icon. */
-export function CloseIcon({ className }: IconProps) {
+export function CloseIcon(props: IconProps) {
   return (
-    <svg className={`qi ${className ?? ""}`} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+    <Svg {...props} viewBox="0 0 512 512">
       <path
         d="m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z"
         fill="currentColor"
       />
-    </svg>
+    </Svg>
   );
 }
 
